@@ -1,0 +1,104 @@
+// Splash path: the navigation stack is the app's first state.
+import { signal } from '@preact/signals';
+import { dropEntry } from './registry';
+import { HOME_ROUTE, type RouteName } from './routes';
+
+export interface NavEntry {
+  key: number;
+  name: RouteName;
+  args?: readonly unknown[];
+}
+
+/** The navigation stack, bottom first. Every entry stays mounted; only the last one is shown. */
+export const navStack = signal<readonly NavEntry[]>([]);
+
+let nextKey = 1;
+
+function entry(name: RouteName, args?: readonly unknown[]): NavEntry {
+  return args === undefined ? { key: nextKey++, name } : { key: nextKey++, name, args };
+}
+
+function leave(entries: readonly NavEntry[]): void {
+  for (const e of entries) {
+    backClaims = backClaims.filter((c) => c.entryKey !== e.key);
+    dropEntry(e.key);
+  }
+}
+
+export function topEntry(): NavEntry | undefined {
+  const stack = navStack.value;
+  return stack[stack.length - 1];
+}
+
+/** Puts `name` on top of the stack. */
+export function push(name: RouteName, args?: readonly unknown[]): void {
+  navStack.value = [...navStack.value, entry(name, args)];
+}
+
+/** Replaces the whole stack with `name`. */
+export function offAll(name: RouteName, args?: readonly unknown[]): void {
+  const old = navStack.value;
+  navStack.value = [entry(name, args)];
+  leave(old);
+}
+
+/** Removes the top entry; with nothing below it the home screen opens instead of a blank one. */
+export function pop(): void {
+  const stack = navStack.value;
+  const top = stack[stack.length - 1];
+  if (!top) {
+    offAll(HOME_ROUTE);
+    return;
+  }
+  if (stack.length === 1) {
+    offAll(HOME_ROUTE);
+    return;
+  }
+  navStack.value = stack.slice(0, -1);
+  leave([top]);
+}
+
+interface BackClaim {
+  id: number;
+  entryKey: number;
+  handler: () => void;
+}
+
+let backClaims: BackClaim[] = [];
+let nextClaim = 1;
+
+/**
+ * Lets the screen of `entryKey` (or an overlay on it: drawer, dialog, zoom view) take the back key.
+ * The latest claim of the top entry wins. Returns the release function.
+ */
+export function claimBack(entryKey: number, handler: () => void): () => void {
+  const id = nextClaim++;
+  backClaims.push({ id, entryKey, handler });
+  return () => {
+    backClaims = backClaims.filter((c) => c.id !== id);
+  };
+}
+
+/** The device back key (the browser's back button on the web). */
+export function handleBack(): void {
+  const top = topEntry();
+  if (!top) {
+    offAll(HOME_ROUTE);
+    return;
+  }
+  for (let i = backClaims.length - 1; i >= 0; i--) {
+    const claim = backClaims[i];
+    if (claim && claim.entryKey === top.key) {
+      claim.handler();
+      return;
+    }
+  }
+  pop();
+}
+
+/** Test helper. */
+export function resetNav(): void {
+  leave(navStack.value);
+  navStack.value = [];
+  backClaims = [];
+}

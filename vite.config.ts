@@ -1,0 +1,18 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+// The shop settings are fixed at build time; the running app reads no environment.
+const DEMO_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ''),
+    __SHOP_API_KEY__: JSON.stringify(process.env.SHOP_API_KEY ?? DEMO_API_KEY),
+    __SHOP_PHONE_1__: JSON.stringify(process.env.SHOP_PHONE_1 ?? '02188776655'),
+    __SHOP_PHONE_2__: JSON.stringify(process.env.SHOP_PHONE_2 ?? '09121234567'),
+    __CAPACITOR__: JSON.stringify(process.env.SHOP_TARGET === 'capacitor'),
+  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
+  server: { host: '127.0.0.1' },
+});

@@ -1,0 +1,35 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+const define = {
+  __SHOP_BASE_URL__: JSON.stringify('http://shop.test'),
+  __SHOP_API_KEY__: JSON.stringify('Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa'),
+  __SHOP_PHONE_1__: JSON.stringify('02188776655'),
+  __SHOP_PHONE_2__: JSON.stringify('09121234567'),
+  __CAPACITOR__: 'false',
+};
+
+export default defineConfig({
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        plugins: [preact()],
+        define,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
