@@ -1,0 +1,4 @@
+// Placeholder until this screen is built.
+export function OrderDetailScreen() {
+  return <div data-placeholder="OrderDetailScreen" />;
+}
