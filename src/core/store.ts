@@ -1,0 +1,131 @@
+// Splash path: start-up opens the user store.
+import { platform } from '../platform';
+import type { DocumentRead } from '../platform/types';
+import { debugLog } from './debug';
+
+export type StoreValue = string | number | boolean | null;
+
+/** Where the store keeps its file; the platform's documents folder in the app. */
+export interface StoreFiles {
+  readDocument(name: string): Promise<DocumentRead>;
+  /** Replaces the whole file at once (temporary file + rename). */
+  writeDocument(name: string, text: string): Promise<boolean>;
+}
+
+export const STORE_FILE = 'app';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The persisted key-value store of the signed-in customer: one JSON object in the file "app",
+ * served from memory and rewritten whole, one write after the other, on every change.
+ */
+export class UserStore {
+  private values = new Map<string, unknown>();
+  /** Keys changed before the file was read: the file must not bring back their old values. */
+  private touched = new Set<string>();
+  private loaded = false;
+  private writable = true;
+  private opening: Promise<void> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly files: StoreFiles) {}
+
+  /** Reads the file once per run; a second call returns the same promise. */
+  open(): Promise<void> {
+    if (!this.opening) {
+      this.opening = this.load();
+      // Every write waits behind the reading of the file.
+      this.queue = this.opening;
+    }
+    return this.opening;
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** The stored "UserRef" as an integer; 0 when absent or not an integer (nobody signed in). */
+  userRef(): number {
+    const ref = this.values.get('UserRef');
+    return typeof ref === 'number' && Number.isInteger(ref) ? ref : 0;
+  }
+
+  /** Takes the value at once; the returned promise settles when the file holds it. */
+  set(key: string, value: StoreValue): Promise<void> {
+    this.values.set(key, value);
+    if (!this.loaded) this.touched.add(key);
+    return this.persist();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    if (!this.loaded) this.touched.add(key);
+    return this.persist();
+  }
+
+  private async load(): Promise<void> {
+    let read: DocumentRead;
+    try {
+      read = await this.files.readDocument(STORE_FILE);
+    } catch {
+      read = { kind: 'failed' };
+    }
+    let fromFile: [string, unknown][] = [];
+    let rewrite = false;
+    if (read.kind === 'failed') {
+      // The folder cannot be used: keep everything in memory for this run.
+      this.writable = false;
+      debugLog('user store: documents folder not usable');
+    } else if (read.kind === 'missing' || read.text === '') {
+      rewrite = true;
+    } else {
+      try {
+        const parsed: unknown = JSON.parse(read.text);
+        if (isPlainObject(parsed)) fromFile = Object.entries(parsed);
+        else debugLog('user store: file holds no JSON object');
+      } catch {
+        debugLog('user store: file holds no JSON object');
+      }
+    }
+    const changed = [...this.values];
+    this.values = new Map(fromFile.filter(([key]) => !this.touched.has(key)));
+    for (const [key, value] of changed) this.values.set(key, value);
+    this.loaded = true;
+    this.touched.clear();
+    if (rewrite) await this.write();
+  }
+
+  private persist(): Promise<void> {
+    this.open();
+    const write = this.queue.then(() => this.write());
+    this.queue = write;
+    return write;
+  }
+
+  /** Writes the state of this moment; a failed write leaves the values in memory. */
+  private async write(): Promise<void> {
+    if (!this.writable) return;
+    try {
+      const ok = await this.files.writeDocument(STORE_FILE, this.serialize());
+      if (!ok) debugLog('user store: write failed');
+    } catch {
+      debugLog('user store: write failed');
+    }
+  }
+
+  /** Compact JSON, keys in the order they were first set. */
+  private serialize(): string {
+    const parts: string[] = [];
+    for (const [key, value] of this.values) {
+      const json = JSON.stringify(value);
+      if (json !== undefined) parts.push(`${JSON.stringify(key)}:${json}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+}
+
+/** The one user store of the run. */
+export const userStore = new UserStore(platform);

@@ -1,0 +1,31 @@
+// Splash path: MyApp provides each mounted entry's key through this context.
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { claimBack } from './nav';
+import { type Controller, put } from './registry';
+
+/** The navigation entry a screen belongs to; MyApp provides it around each mounted entry. */
+export const EntryContext = createContext<number>(0);
+
+export function useEntryKey(): number {
+  return useContext(EntryContext);
+}
+
+/** The screen's controller: registered (or found) once, tied to this screen's entry, the same on every render. */
+export function useController<T extends Controller>(Class: new () => T): T {
+  const entryKey = useEntryKey();
+  const held = useRef<T | undefined>(undefined);
+  if (held.current === undefined) held.current = put(Class, entryKey);
+  return held.current;
+}
+
+/** Takes the back key for this screen's entry while mounted and `active`; always runs the latest handler. */
+export function useBackKey(handler: () => void, active = true): void {
+  const entryKey = useEntryKey();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!active) return;
+    return claimBack(entryKey, () => latest.current());
+  }, [entryKey, active]);
+}

@@ -1,0 +1,194 @@
+import { App } from '@capacitor/app';
+import { CapacitorHttp } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { settings } from '../app/settings';
+import { createDocuments } from './capacitorDocuments';
+import { fromNative } from './capacitorHttp';
+import { externalUrl, payResultOfUrl, telUrl } from './links';
+import type { HttpResult, PayResult, Platform } from './types';
+
+// Time the native connection may stay open beyond the app's own limit, so that it is released.
+const NATIVE_TIMEOUT_MARGIN_MS = 2000;
+
+const documents = createDocuments({
+  async list() {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data });
+    return files.map((f) => f.name);
+  },
+  async read(name) {
+    const { data } = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : await data.text();
+  },
+  async write(name, text) {
+    await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+  },
+  async remove(name) {
+    await Filesystem.deleteFile({ path: name, directory: Directory.Data });
+  },
+});
+
+/**
+ * Hands an address to the web view as a navigation. Capacitor's bridge opens every address that is
+ * not the app's own (https pages, "tel:") with the system: the browser or the dialler.
+ */
+function follow(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener';
+  a.click();
+}
+
+export function createCapacitorPlatform(): Platform {
+  const backHandlers: (() => void)[] = [];
+  const payHandlers: ((result: PayResult) => void)[] = [];
+  let listening = false;
+  let launchTaken = false;
+
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    void App.addListener('backButton', () => {
+      backHandlers[backHandlers.length - 1]?.();
+    }).catch(() => {});
+    void App.addListener('appUrlOpen', ({ url }) => {
+      const result = payResultOfUrl(url);
+      if (result === undefined) return;
+      for (const handler of [...payHandlers]) handler(result);
+    }).catch(() => {});
+  }
+
+  function release<T>(list: T[], item: T): () => void {
+    return () => {
+      const at = list.lastIndexOf(item);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+
+  return {
+    async isReachable() {
+      try {
+        return (await Network.getStatus()).connected;
+      } catch {
+        return true;
+      }
+    },
+
+    async httpPost(url, body, contentType, signal, timeoutMs): Promise<HttpResult> {
+      const native = timeoutMs === undefined ? undefined : timeoutMs + NATIVE_TIMEOUT_MARGIN_MS;
+      try {
+        // The form goes as a ready-made string: the native layer mangles form objects.
+        const response = await CapacitorHttp.request({
+          url,
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          data: body,
+          responseType: 'arraybuffer',
+          ...(native === undefined ? {} : { connectTimeout: native, readTimeout: native }),
+        });
+        if (signal.aborted) return { kind: 'failed', reason: 'aborted' };
+        return fromNative({ status: response.status, headers: response.headers ?? {}, data: response.data });
+      } catch (error) {
+        return { kind: 'failed', reason: error instanceof Error ? error.message : 'request failed' };
+      }
+    },
+
+    readDocument: documents.readDocument,
+    writeDocument: documents.writeDocument,
+
+    async openExternal(url) {
+      const href = externalUrl(url, settings.baseUrl);
+      if (href === undefined) return false;
+      try {
+        follow(href);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async dial(number) {
+      const href = telUrl(number);
+      if (href === undefined) return false;
+      try {
+        follow(href);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async exitApp() {
+      try {
+        await App.exitApp();
+      } catch {
+        // nothing more to do
+      }
+    },
+
+    onBackKey(handler) {
+      backHandlers.push(handler);
+      listen();
+      return release(backHandlers, handler);
+    },
+
+    async takePayResult() {
+      if (launchTaken) return undefined;
+      launchTaken = true;
+      try {
+        const launch = await App.getLaunchUrl();
+        return launch ? payResultOfUrl(launch.url) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    onPayResult(handler) {
+      payHandlers.push(handler);
+      listen();
+      return release(payHandlers, handler);
+    },
+
+    async keepAwake(on) {
+      try {
+        if (on) await KeepAwake.keepAwake();
+        else await KeepAwake.allowSleep();
+      } catch {
+        // a screen that may sleep is no failure
+      }
+    },
+
+    async lockOrientation(orientation) {
+      try {
+        if (orientation === 'any') await ScreenOrientation.unlock();
+        else await ScreenOrientation.lock({ orientation });
+      } catch {
+        // keeps the current orientation
+      }
+    },
+
+    async setSystemBars(visible) {
+      try {
+        if (visible) await StatusBar.show();
+        else await StatusBar.hide();
+      } catch {
+        // bars stay as they are
+      }
+    },
+  };
+}

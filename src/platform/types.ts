@@ -1,0 +1,41 @@
+// Splash path: types only, erased from the bundle.
+
+export type PayResult = 'okorder' | 'faildpay';
+
+/** What one HTTP exchange ended with. `body` is raw bytes, or text when the transport decoded it already. */
+export type HttpResult =
+  | { kind: 'response'; status: number; contentType: string; body: Uint8Array | string }
+  | { kind: 'failed'; reason: string };
+
+export type DocumentRead = { kind: 'text'; text: string } | { kind: 'missing' } | { kind: 'failed' };
+
+export type Orientation = 'portrait' | 'landscape' | 'any';
+
+/** The device services the app uses; every call resolves, none throws. */
+export interface Platform {
+  isReachable(): Promise<boolean>;
+  httpPost(
+    url: string,
+    body: string,
+    contentType: string,
+    signal: AbortSignal,
+    timeoutMs?: number,
+  ): Promise<HttpResult>;
+  /** Reads a file of the app's private documents folder. */
+  readDocument(name: string): Promise<DocumentRead>;
+  /** Replaces a document as a whole (temporary file + rename); true when written. */
+  writeDocument(name: string, text: string): Promise<boolean>;
+  /** Opens a server-given address outside the app; false when refused or not opened. */
+  openExternal(url: string): Promise<boolean>;
+  dial(number: string): Promise<boolean>;
+  exitApp(): Promise<void>;
+  /** The device back key; returns the release function. */
+  onBackKey(handler: () => void): () => void;
+  /** The payment outcome the app was started with, once per run. */
+  takePayResult(): Promise<PayResult | undefined>;
+  /** A payment outcome that arrives while the app runs; returns the release function. */
+  onPayResult(handler: (result: PayResult) => void): () => void;
+  keepAwake(on: boolean): Promise<void>;
+  lockOrientation(orientation: Orientation): Promise<void>;
+  setSystemBars(visible: boolean): Promise<void>;
+}

@@ -1,0 +1,195 @@
+import { settings } from '../app/settings';
+import { externalUrl, payResultOf, telUrl } from './links';
+import type { DocumentRead, HttpResult, Orientation, PayResult, Platform } from './types';
+
+// A browser has no documents folder: each document is one localStorage item, so a write
+// replaces it whole or not at all.
+const DOCS_PREFIX = 'docs/';
+
+const SENTINEL = 'velmoraBack';
+
+interface WakeLockLike {
+  release(): Promise<void>;
+}
+
+interface OrientationLockable {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function follow(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener';
+  a.click();
+}
+
+export function createWebPlatform(): Platform {
+  const backHandlers: (() => void)[] = [];
+  let sentinelSet = false;
+  let payTaken = false;
+  let wakeLock: WakeLockLike | undefined;
+
+  function onPopState(): void {
+    // The browser left the sentinel entry: put it back so the next back press lands here again.
+    history.pushState({ [SENTINEL]: true }, '');
+    backHandlers[backHandlers.length - 1]?.();
+  }
+
+  function armSentinel(): void {
+    if (sentinelSet) return;
+    sentinelSet = true;
+    const state: unknown = history.state;
+    const isSentinel = typeof state === 'object' && state !== null && SENTINEL in state;
+    if (!isSentinel) history.pushState({ [SENTINEL]: true }, '');
+    window.addEventListener('popstate', onPopState);
+  }
+
+  return {
+    async isReachable() {
+      return typeof navigator === 'undefined' || navigator.onLine !== false;
+    },
+
+    async httpPost(url, body, contentType, signal): Promise<HttpResult> {
+      try {
+        const response = await fetch(url, {
+          method: 'POST',
+          body,
+          headers: { 'Content-Type': contentType },
+          signal,
+          cache: 'no-store',
+        });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return {
+          kind: 'response',
+          status: response.status,
+          contentType: response.headers.get('content-type') ?? '',
+          body: bytes,
+        };
+      } catch (error) {
+        return { kind: 'failed', reason: error instanceof Error ? error.name : 'fetch failed' };
+      }
+    },
+
+    async readDocument(name): Promise<DocumentRead> {
+      const store = storage();
+      if (!store) return { kind: 'failed' };
+      try {
+        const text = store.getItem(DOCS_PREFIX + name);
+        return text === null ? { kind: 'missing' } : { kind: 'text', text };
+      } catch {
+        return { kind: 'failed' };
+      }
+    },
+
+    async writeDocument(name, text) {
+      const store = storage();
+      if (!store) return false;
+      try {
+        store.setItem(DOCS_PREFIX + name, text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async openExternal(url) {
+      const href = externalUrl(url, settings.baseUrl);
+      if (href === undefined) return false;
+      // The payment page sends the customer back to this origin, so it opens in this window.
+      try {
+        location.assign(href);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async dial(number) {
+      const href = telUrl(number);
+      if (href === undefined) return false;
+      try {
+        follow(href);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async exitApp() {
+      try {
+        window.close();
+      } catch {
+        // not closable: fall through
+      }
+      if (!window.closed) location.replace('about:blank');
+    },
+
+    onBackKey(handler) {
+      backHandlers.push(handler);
+      armSentinel();
+      return () => {
+        const at = backHandlers.lastIndexOf(handler);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
+
+    async takePayResult(): Promise<PayResult | undefined> {
+      if (payTaken) return undefined;
+      payTaken = true;
+      const search = location.search;
+      if (!new URLSearchParams(search).has('payresult')) return undefined;
+      const result = payResultOf(search);
+      try {
+        history.replaceState(history.state, '', location.pathname + location.hash);
+      } catch {
+        // the address stays; the outcome has been taken anyway
+      }
+      return result;
+    },
+
+    onPayResult() {
+      // On the web the payment page returns by loading the app anew (takePayResult).
+      return () => {};
+    },
+
+    async keepAwake(on) {
+      try {
+        if (on && !wakeLock) {
+          const nav = navigator as Navigator & {
+            wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> };
+          };
+          wakeLock = await nav.wakeLock?.request('screen');
+        } else if (!on && wakeLock) {
+          const lock = wakeLock;
+          wakeLock = undefined;
+          await lock.release();
+        }
+      } catch {
+        wakeLock = undefined;
+      }
+    },
+
+    async lockOrientation(orientation: Orientation) {
+      try {
+        const target = screen.orientation as unknown as OrientationLockable | undefined;
+        if (orientation === 'any') target?.unlock?.();
+        else await target?.lock?.(orientation);
+      } catch {
+        // browsers lock only in full screen, if at all
+      }
+    },
+
+    async setSystemBars() {
+      // The browser owns its bars; the video element's own full-screen mode hides them.
+    },
+  };
+}
