@@ -1,0 +1,56 @@
+import { batch, signal } from '@preact/signals';
+import { loadFailure, OFFLINE_MESSAGE, request } from '../core/api';
+import type { Controller } from '../core/registry';
+import { platform } from '../platform';
+import { type SearchModel, searchModelFrom } from './SearchModel';
+
+/** Products found by part of their name; one search per edit of the field. */
+export class SearchingController implements Controller {
+  readonly state = signal(0);
+  readonly message = signal('');
+  readonly results = signal<readonly SearchModel[]>([]);
+
+  private latestRun = 0;
+  private closed = false;
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Runs one search. Only the latest search may change the screen: an overtaken one is dropped. */
+  async set(text: string): Promise<void> {
+    const run = ++this.latestRun;
+    const isCurrent = () => !this.closed && run === this.latestRun;
+
+    // Checked here rather than in the request: offline, the earlier results stay on screen.
+    const reachable = await platform.isReachable();
+    if (!isCurrent()) return;
+    if (!reachable) {
+      batch(() => {
+        this.message.value = OFFLINE_MESSAGE;
+        this.state.value = 4;
+      });
+      return;
+    }
+    batch(() => {
+      this.results.value = [];
+      this.state.value = 1;
+    });
+
+    const outcome = await request('getSearch', { name: text }, { check: false });
+    if (!isCurrent()) return;
+    if (outcome.kind === 'ok') {
+      const rows = outcome.reply.data.map(searchModelFrom);
+      batch(() => {
+        this.results.value = rows;
+        this.state.value = 2;
+      });
+      return;
+    }
+    const failure = loadFailure(outcome);
+    batch(() => {
+      this.message.value = failure.message;
+      this.state.value = failure.state;
+    });
+  }
+}
