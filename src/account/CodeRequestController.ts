@@ -1,0 +1,72 @@
+import { computed, signal } from '@preact/signals';
+import { request } from '../core/api';
+import type { Controller } from '../core/registry';
+import { type CodeButtonVariant, codeButton, modeAsks } from './codeButton';
+
+/** Seconds before another code may be asked for; the server allows one code per mobile in this time. */
+export const COUNTDOWN_SECONDS = 120;
+
+/**
+ * The SMS code request and its resend countdown, shared by sign-in and sign-up.
+ * `smsState`: 0 not asked, 1 sending, 2 sent, 3 failed, 4 offline.
+ */
+export abstract class CodeRequestController implements Controller {
+  readonly smsState = signal(0);
+  readonly countdown = signal(COUNTDOWN_SECONDS);
+  /** The code-request button's label and mode; redrawn when either signal changes. */
+  readonly button = computed(() => codeButton(this.variant, this.smsState.value, this.countdown.value));
+
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private ended = false;
+
+  protected constructor(private readonly variant: CodeButtonVariant) {}
+
+  /** True once the screen's route has left the stack: late replies change nothing then. */
+  get closed(): boolean {
+    return this.ended;
+  }
+
+  onClose(): void {
+    this.ended = true;
+    this.stopTicker();
+  }
+
+  /** A tap on the code-request button: only the modes that ask do anything. */
+  askCode(mobile: string): void {
+    if (this.ended || !modeAsks(this.button.value.mode)) return;
+    void this.sendsms(mobile);
+    this.startTimer();
+  }
+
+  /** Asks the server to text a code. Its reply is never logged: it concerns the customer's phone. */
+  async sendsms(mobile: string): Promise<void> {
+    this.smsState.value = 1;
+    // The sign-up screen asks without the reachability check.
+    const options = this.variant === 'signup' ? { check: false } : undefined;
+    const outcome = await request('sendsms', { Mobile: mobile }, options);
+    if (this.ended) return;
+    if (outcome.kind === 'ok') {
+      this.smsState.value = 2;
+      this.countdown.value = COUNTDOWN_SECONDS;
+    } else {
+      // Time limit, bad status, refusal, broken transport or reply: all end as failed.
+      this.smsState.value = outcome.kind === 'offline' ? 4 : 3;
+    }
+  }
+
+  /** Restarts the countdown. One ticker at a time, so a second request never doubles its speed. */
+  startTimer(): void {
+    this.stopTicker();
+    if (this.ended) return;
+    this.countdown.value = COUNTDOWN_SECONDS;
+    this.ticker = setInterval(() => {
+      if (this.countdown.value !== 0) this.countdown.value -= 1;
+      if (this.countdown.value === 0) this.stopTicker();
+    }, 1000);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+}

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { userStore } from '../core/store';
+import { type FakeShop, json } from './fakePlatform';
+import { SignupController } from './SignupController';
+
+const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
+vi.mock('../platform', async () => {
+  const { createFakeShop } = await import('./fakePlatform');
+  const made = createFakeShop();
+  fake.shop = made.shop;
+  return { platform: made.platform };
+});
+
+beforeEach(async () => {
+  fake.shop.reset();
+  await Promise.all(['UserRef', 'FName', 'LName', 'Mobile', 'UserType'].map((key) => userStore.remove(key)));
+});
+
+const registered = {
+  ok: 1,
+  msg: 'ثبت شد',
+  UserRef: 9,
+  FName: 'Sara',
+  LName: 'Karimi',
+  Mobile: '09351112233',
+  UserType: 1,
+};
+
+describe('signup', () => {
+  it('sends the fields in order with an empty e-mail as the empty text', async () => {
+    fake.shop.answer = () => json(registered);
+    await new SignupController().signup('09351112233', 'Sara', 'Karimi', '', '54321');
+    expect(fake.shop.posts).toEqual([
+      'action=signup&mobile=09351112233&fname=Sara&lname=Karimi&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+    ]);
+  });
+
+  it('writes the four sign-in keys and then UserType, in that order', async () => {
+    fake.shop.answer = () => json(registered);
+    const set = vi.spyOn(userStore, 'set');
+    set.mockClear();
+    const controller = new SignupController();
+    expect(await controller.signup('09351112233', 'Sara', 'Karimi', 's@k.ir', '54321')).toBe(1);
+    expect(controller.state.value).toBe(2);
+    expect(set.mock.calls).toEqual([
+      ['UserRef', 9],
+      ['FName', 'Sara'],
+      ['LName', 'Karimi'],
+      ['Mobile', '09351112233'],
+      ['UserType', '1'],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', () => json({ ok: 0, msg: 'این شماره قبلا ثبت شده است' }), 3, 'این شماره قبلا ثبت شده است'],
+    [
+      'a reply without UserType',
+      () => json({ ...registered, UserType: undefined }),
+      3,
+      'خطا در دریافت اطلاعات',
+    ],
+    ['a body that is not JSON', () => ({ text: 'Error' }), 3, 'خطا در دریافت اطلاعات'],
+  ] as const)(
+    '%s fails with state %s and its message, storing nothing',
+    async (_case, answer, state, message) => {
+      fake.shop.answer = answer;
+      const set = vi.spyOn(userStore, 'set');
+      set.mockClear();
+      const controller = new SignupController();
+      expect(await controller.signup('09351112233', 'Sara', 'Karimi', '', '54321')).toBe(0);
+      expect([controller.state.value, controller.message.value]).toEqual([state, message]);
+      expect(set).not.toHaveBeenCalled();
+    },
+  );
+
+  it('checks reachability before signing up', async () => {
+    fake.shop.reachable = false;
+    const controller = new SignupController();
+    expect(await controller.signup('09351112233', 'Sara', 'Karimi', '', '54321')).toBe(0);
+    expect(fake.shop.posts).toEqual([]);
+    expect([controller.state.value, controller.message.value]).toEqual([4, 'اینترنت شما وصل نیست']);
+  });
+});

@@ -1,0 +1,69 @@
+// Test support: a scripted shop server and documents folder behind the platform facade, so that the
+// controllers run through the real request layer and the real user store.
+import type { HttpResult, Platform } from '../platform/types';
+
+export type FakeReply = HttpResult | { json: unknown } | { text: string } | 'hang';
+
+export interface FakeShop {
+  reachable: boolean;
+  /** Answers one request; `form` is the posted form. */
+  answer: (form: URLSearchParams) => FakeReply | Promise<FakeReply>;
+  /** Every posted body, in order. */
+  posts: string[];
+  /** The last text written per document. */
+  documents: Map<string, string>;
+  reset(): void;
+}
+
+export function json(value: unknown): FakeReply {
+  return { json: value };
+}
+
+function toResult(reply: FakeReply): HttpResult | 'hang' {
+  if (reply === 'hang') return 'hang';
+  if ('json' in reply) {
+    return {
+      kind: 'response',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(reply.json),
+    };
+  }
+  if ('text' in reply) return { kind: 'response', status: 200, contentType: 'text/html', body: reply.text };
+  return reply;
+}
+
+export function createFakeShop(): { shop: FakeShop; platform: Partial<Platform> } {
+  const shop: FakeShop = {
+    reachable: true,
+    answer: () => ({ kind: 'failed', reason: 'no answer scripted' }),
+    posts: [],
+    documents: new Map(),
+    reset() {
+      shop.reachable = true;
+      shop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
+      shop.posts = [];
+      shop.documents.clear();
+    },
+  };
+  const platform: Partial<Platform> = {
+    isReachable: async () => shop.reachable,
+    httpPost: async (_url, body, _type, signal) => {
+      shop.posts.push(body);
+      const result = toResult(await shop.answer(new URLSearchParams(body)));
+      if (result !== 'hang') return result;
+      return new Promise<HttpResult>((resolve) => {
+        signal.addEventListener('abort', () => resolve({ kind: 'failed', reason: 'AbortError' }));
+      });
+    },
+    readDocument: async (name) => {
+      const text = shop.documents.get(name);
+      return text === undefined ? { kind: 'missing' } : { kind: 'text', text };
+    },
+    writeDocument: async (name, text) => {
+      shop.documents.set(name, text);
+      return true;
+    },
+  };
+  return { shop, platform };
+}
