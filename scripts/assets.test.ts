@@ -169,9 +169,9 @@ describe('font family "yekan"', () => {
     const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
     expect(faces.map((face) => face.match(/font-weight:\s*(\d+)/)?.[1]).sort()).toEqual(['400', '700']);
     for (const face of faces) {
-      expect(face).toMatch(/font-family:\s*'yekan'/);
+      expect(face).toMatch(/font-family:\s*["']?yekan["']?;/);
       expect(face).toMatch(/font-display:\s*swap/);
-      const url = face.match(/url\('\/([^']+)'\)/)?.[1];
+      const url = face.match(/url\(["']?\/([^"')]+)["']?\)/)?.[1];
       expect(url).toBeDefined();
       expect(existsSync(join(publicDir, url!)), url).toBe(true);
     }
