@@ -14,5 +14,11 @@ export default defineConfig({
     __CAPACITOR__: JSON.stringify(process.env.SHOP_TARGET === 'capacitor'),
   },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` talks to a reference server started with `npm run server` (port 8080).
+    proxy: Object.fromEntries(
+      ['/api_10', '/images', '/pay', '/dev'].map((path) => [path, 'http://127.0.0.1:8080']),
+    ),
+  },
 });

@@ -1,4 +1,11 @@
-// Placeholder until this screen is built.
+// Placeholder until this screen is built: its frame, so every route can be walked.
+import { offAll } from '../core/nav';
+import { useBackKey } from '../core/useController';
+import { Framed } from '../ui/Framed';
+
 export function BlogScreen() {
-  return <div data-placeholder="BlogScreen" />;
+  useBackKey(() => offAll('/CategoryScreen'));
+  return (
+    <Framed appBar={{ title: 'اخبار و مقالات', backTarget: '/CategoryScreen' }} subBar bottomIndex={0} />
+  );
 }

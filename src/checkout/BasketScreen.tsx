@@ -1,4 +1,9 @@
-// Placeholder until this screen is built.
+// Placeholder until this screen is built: its frame, so every route can be walked.
+import { offAll } from '../core/nav';
+import { useBackKey } from '../core/useController';
+import { Framed } from '../ui/Framed';
+
 export function BasketScreen() {
-  return <div data-placeholder="BasketScreen" />;
+  useBackKey(() => offAll('/CategoryScreen'));
+  return <Framed appBar={{ title: 'سبد خرید', backTarget: '/ProductScreen' }} subBar bottomIndex={1} />;
 }

@@ -1,0 +1,63 @@
+// Splash path: start-up: platform services, user store, first route, the app.
+import './ui/fonts.css';
+import './ui/theme.css';
+import { render } from 'preact';
+import { MyApp } from './app/MyApp';
+import { prefetchScreen } from './app/routes';
+import { settings } from './app/settings';
+import { debugLog } from './core/debug';
+import { handleBack, offAll } from './core/nav';
+import { userStore } from './core/store';
+import { type PayResult, platform } from './platform';
+
+/** Longest wait for the store and the launch outcome before the splash opens anyway. */
+const STARTUP_WAIT_MS = 1500;
+
+function register(service: string, start: () => void): void {
+  try {
+    start();
+  } catch (error) {
+    console.error(`platform service not registered: ${service}`, error);
+  }
+}
+
+function openPayResult(result: PayResult): void {
+  offAll('/ResultpayScreen', [result]);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function registerServiceWorker(): void {
+  // The installable web app only; inside Capacitor the files are on the device already.
+  if (settings.isCapacitor || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => debugLog('service worker not registered', error));
+  });
+}
+
+async function start(): Promise<void> {
+  document.title = settings.title;
+  register('back key', () => platform.onBackKey(handleBack));
+  register('payment return', () => platform.onPayResult(openPayResult));
+  registerServiceWorker();
+
+  const launchResult = platform.takePayResult();
+  const ready = Promise.all([launchResult, userStore.open()]);
+  const inTime = await Promise.race([ready.then(() => true), delay(STARTUP_WAIT_MS).then(() => false)]);
+  const result = inTime ? await launchResult : undefined;
+  if (result) openPayResult(result);
+  else offAll('/SplashScreen');
+  if (!inTime) void launchResult.then((late) => late && openPayResult(late));
+  prefetchScreen('/CategoryScreen');
+
+  const root = document.getElementById('app');
+  if (!root) return;
+  root.textContent = '';
+  render(<MyApp />, root);
+}
+
+void start();

@@ -1,0 +1,71 @@
+import { settings } from '../app/settings';
+import { OFFLINE_MESSAGE, pictureUrl } from '../core/api';
+import { useBackKey, useController } from '../core/useController';
+import { platform } from '../platform';
+import { Framed } from '../ui/Framed';
+import { GreyPanel } from '../ui/GreyPanel';
+import { Loading } from '../ui/Loading';
+import { MsgBox } from '../ui/MsgBox';
+import { NetImage } from '../ui/NetImage';
+import { CategoryController } from './CategoryController';
+import type { CategoryModel } from './CategoryModel';
+import styles from './CategoryScreen.module.css';
+
+function genItem(category: CategoryModel, controller: CategoryController) {
+  return (
+    <button
+      key={category.id}
+      type="button"
+      class={styles.tile}
+      onClick={() => controller.openCategory(category.id)}
+    >
+      <NetImage class={styles.picture} src={pictureUrl('cat', category.pic)} height={100} />
+      <span class={styles.name} dir="rtl">
+        {category.name}
+      </span>
+      <span class={styles.title} dir="rtl">
+        {category.title}
+      </span>
+    </button>
+  );
+}
+
+function CategoryBody({ controller }: { controller: CategoryController }) {
+  switch (controller.state.value) {
+    case 1:
+      return <Loading />;
+    case 4:
+      return (
+        <MsgBox
+          title={OFFLINE_MESSAGE}
+          text="اینترنت خود را وصل و دوباره تلاش کنید"
+          retryRoute="/CategoryScreen"
+        />
+      );
+    case 3:
+      return (
+        <p class={styles.message} dir="rtl">
+          {controller.message.value}
+        </p>
+      );
+    default:
+      return (
+        <GreyPanel>
+          <div class={styles.gridBox}>
+            <div class={styles.grid}>{controller.categories.value.map((c) => genItem(c, controller))}</div>
+          </div>
+        </GreyPanel>
+      );
+  }
+}
+
+/** The home screen: the shop's categories as a two-column grid. */
+export function CategoryScreen() {
+  const controller = useController(CategoryController);
+  useBackKey(() => void platform.exitApp());
+  return (
+    <Framed appBar={{ title: settings.shopName, backTarget: 'finish', mode: 1 }} subBar bottomIndex={0}>
+      <CategoryBody controller={controller} />
+    </Framed>
+  );
+}

@@ -1,0 +1,42 @@
+// Splash path: the first screen, drawn from the entry chunk.
+import { useEffect, useRef } from 'preact/hooks';
+import { settings } from '../app/settings';
+import { offAll, topEntry } from '../core/nav';
+import { HOME_ROUTE } from '../core/routes';
+import { useBackKey, useEntryKey } from '../core/useController';
+import { platform } from '../platform';
+import { assetUrl } from '../ui/assets';
+import { MyDrawer } from '../ui/MyDrawer';
+import styles from './SplashScreen.module.css';
+
+export const SPLASH_MS = 2000;
+
+/** The shop's logo for two seconds, then home; a tap on the logo goes home at once. */
+export function SplashScreen() {
+  const entryKey = useEntryKey();
+  const gone = useRef(false);
+
+  // Home is opened once: a customer who has already left the splash is not pulled back.
+  const goHome = () => {
+    if (gone.current || topEntry()?.key !== entryKey) return;
+    gone.current = true;
+    offAll(HOME_ROUTE);
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(goHome, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The only route: the back key does what the platform does by default, it ends the app.
+  useBackKey(() => void platform.exitApp());
+
+  return (
+    <div class={styles.splash}>
+      <button type="button" class={styles.logo} onClick={goHome}>
+        <img src={assetUrl('assets/images/logo.png')} alt={settings.shopName} />
+      </button>
+      <MyDrawer />
+    </div>
+  );
+}

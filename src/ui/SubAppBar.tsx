@@ -1,0 +1,25 @@
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import styles from './SubAppBar.module.css';
+
+function dialer(number: string) {
+  return (e: MouseEvent) => {
+    e.preventDefault();
+    void platform.dial(number);
+  };
+}
+
+/** The contact bar: the shop's two numbers; the hyphen belongs to the second one. */
+export function SubAppBar() {
+  const { contactPhone1: first, contactPhone2: second } = settings;
+  return (
+    <div class={styles.bar}>
+      <a class={styles.phone} href={`tel:${first}`} onClick={dialer(first)}>
+        {`${first} `}
+      </a>
+      <a class={styles.phone} href={`tel:${second}`} onClick={dialer(second)}>
+        {`- ${second}`}
+      </a>
+    </div>
+  );
+}
