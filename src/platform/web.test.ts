@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebPlatform } from './web';
+
+beforeEach(() => {
+  localStorage.clear();
+  history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('documents in the browser', () => {
+  it('keeps each document as one storage item', async () => {
+    const web = createWebPlatform();
+    expect(await web.readDocument('app')).toEqual({ kind: 'missing' });
+    expect(await web.writeDocument('app', '{"UserRef":3}')).toBe(true);
+    expect(localStorage.getItem('docs/app')).toBe('{"UserRef":3}');
+    expect(await web.readDocument('app')).toEqual({ kind: 'text', text: '{"UserRef":3}' });
+  });
+
+  it('reports storage that refuses access as failed', async () => {
+    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    const web = createWebPlatform();
+    expect(await web.readDocument('app')).toEqual({ kind: 'failed' });
+    expect(await web.writeDocument('app', '{}')).toBe(false);
+  });
+});
+
+describe('HTTP', () => {
+  it('posts the form as a string with its content type and hands back the raw bytes', async () => {
+    const fetchMock = vi.fn(
+      async () =>
+        new Response(new Uint8Array([0x7b, 0x7d]), {
+          status: 200,
+          headers: { 'Content-Type': 'text/plain' },
+        }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const signal = new AbortController().signal;
+    const result = await createWebPlatform().httpPost(
+      'http://shop.test/api_10',
+      'action=getAbout&key=k',
+      'application/x-www-form-urlencoded;charset=UTF-8',
+      signal,
+    );
+    expect(fetchMock).toHaveBeenCalledWith('http://shop.test/api_10', {
+      method: 'POST',
+      body: 'action=getAbout&key=k',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      signal,
+      cache: 'no-store',
+    });
+    expect(result).toEqual({
+      kind: 'response',
+      status: 200,
+      contentType: 'text/plain',
+      body: new Uint8Array([0x7b, 0x7d]),
+    });
+  });
+
+  it('turns a refused connection into a failure value', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const result = await createWebPlatform().httpPost(
+      'http://shop.test/api_10',
+      '',
+      'x',
+      new AbortController().signal,
+    );
+    expect(result).toEqual({ kind: 'failed', reason: 'TypeError' });
+  });
+});
+
+describe('reachability', () => {
+  it.each([true, false])('follows navigator.onLine = %s', async (online) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    expect(await createWebPlatform().isReachable()).toBe(online);
+  });
+});
+
+describe('the back key', () => {
+  it('keeps a sentinel history entry and turns the browser back button into the handler', () => {
+    const web = createWebPlatform();
+    const length = history.length;
+    const handler = vi.fn();
+    const release = web.onBackKey(handler);
+    expect(history.length).toBe(length + 1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(history.length).toBe(length + 2);
+    release();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('payment outcome on return', () => {
+  it('reads ?payresult once and clears it from the address', async () => {
+    history.replaceState(null, '', '/?payresult=okorder');
+    const web = createWebPlatform();
+    expect(await web.takePayResult()).toBe('okorder');
+    expect(location.search).toBe('');
+    history.replaceState(null, '', '/?payresult=faildpay');
+    expect(await web.takePayResult()).toBeUndefined();
+  });
+
+  it('accepts nothing but the two outcomes', async () => {
+    history.replaceState(null, '', '/?payresult=%3Cscript%3E');
+    expect(await createWebPlatform().takePayResult()).toBeUndefined();
+    expect(location.search).toBe('');
+  });
+
+  it('leaves an address without an outcome alone', async () => {
+    history.replaceState(null, '', '/?lang=fa');
+    expect(await createWebPlatform().takePayResult()).toBeUndefined();
+    expect(location.search).toBe('?lang=fa');
+  });
+});
+
+describe('external links', () => {
+  it('opens an https page in this window and refuses other schemes', async () => {
+    const assign = vi.spyOn(location, 'assign').mockImplementation(() => {});
+    const web = createWebPlatform();
+    expect(await web.openExternal('javascript:alert(1)')).toBe(false);
+    expect(await web.openExternal('data:text/html,x')).toBe(false);
+    expect(assign).not.toHaveBeenCalled();
+    expect(await web.openExternal('https://pay.test/p/1')).toBe(true);
+    expect(assign).toHaveBeenCalledWith('https://pay.test/p/1');
+  });
+
+  it('dials through a tel: link', async () => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href);
+    });
+    expect(await createWebPlatform().dial('021-8877 6655')).toBe(true);
+    expect(clicked).toEqual(['tel:02188776655']);
+  });
+});
+
+describe('exit', () => {
+  it('closes the window, or shows a blank page where the browser keeps it open', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const replace = vi.spyOn(location, 'replace').mockImplementation(() => {});
+    await createWebPlatform().exitApp();
+    expect(close).toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('about:blank');
+  });
+});
