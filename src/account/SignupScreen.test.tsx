@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBack } from '../core/nav';
+import { userStore } from '../core/store';
+import { notices } from '../ui/notices';
+import { type FakeShop, json } from './fakePlatform';
+import { renderInEntry, resetApp, topRoute } from './renderInEntry';
+import { SignupScreen } from './SignupScreen';
+
+const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
+vi.mock('../platform', async () => {
+  const { createFakeShop } = await import('./fakePlatform');
+  const made = createFakeShop();
+  fake.shop = made.shop;
+  return { platform: made.platform };
+});
+
+const registered = {
+  ok: 1,
+  msg: 'ثبت شد',
+  UserRef: 9,
+  FName: 'سارا',
+  LName: 'کریمی',
+  Mobile: '09351112233',
+  UserType: '1',
+};
+
+function type(label: string, text: string): void {
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
+}
+
+function fillValid(): void {
+  type('نام', 'سارا');
+  type('نام خانوادگی', 'کریمی');
+  type('شماره موبایل', '09351112233');
+  type('کد تایید', '54321');
+}
+
+function signUp(): void {
+  fireEvent.click(screen.getByRole('button', { name: 'ثبت نام' }));
+}
+
+beforeEach(async () => {
+  fake.shop.reset();
+  await Promise.all(['UserRef', 'UserType'].map((key) => userStore.remove(key)));
+  renderInEntry('/SignupScreen', SignupScreen);
+});
+
+afterEach(() => {
+  resetApp();
+});
+
+describe('SignupScreen', () => {
+  it('an empty form shows each rule message and none for the e-mail', () => {
+    signUp();
+    for (const message of [
+      'لطفا نام خود را وارد کنید',
+      'لطفا نام خانوادگی خود را وارد کنید',
+      'شماره موبایل خود را وارد کنید',
+      'کد تایید ارسال شده به شماره همراه خود را وارد کنید',
+    ]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('ایمیل (اختیاری)').getAttribute('aria-invalid')).toBe('false');
+    expect(fake.shop.posts).toEqual([]);
+  });
+
+  it('two-letter names are refused, three-letter names pass', () => {
+    fillValid();
+    type('نام', 'سا');
+    type('نام خانوادگی', 'Lee');
+    signUp();
+    expect(screen.getAllByText('لطفا یک نام معتبر وارد کنید')).toHaveLength(1);
+    expect(screen.getByLabelText('نام').getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('signs up with an empty e-mail, stores UserType and lands home under a 5-second success notice', async () => {
+    fake.shop.answer = () => json(registered);
+    fillValid();
+    signUp();
+    await waitFor(() => expect(topRoute()).toBe('/CategoryScreen'));
+    expect(fake.shop.posts).toEqual([
+      'action=signup&mobile=09351112233&fname=%D8%B3%D8%A7%D8%B1%D8%A7&lname=%DA%A9%D8%B1%DB%8C%D9%85%DB%8C&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+    ]);
+    expect(userStore.get('UserType')).toBe('1');
+    expect(notices.value.map(({ title, message, kind, ms }) => ({ title, message, kind, ms }))).toEqual([
+      { title: 'موفقیت آمیز', message: 'ثبت نام شما با موفقیت انجام شد', kind: 'success', ms: 5000 },
+    ]);
+    expect(screen.getByRole('status').textContent).toContain('ثبت نام شما با موفقیت انجام شد');
+  });
+
+  it('asks for a code without the reachability check; a failure leaves an inert "خطا در ارسال"', async () => {
+    fake.shop.reachable = false;
+    fake.shop.answer = () => ({ kind: 'response', status: 500, contentType: '', body: 'Error' });
+    type('شماره موبایل', '09351112233');
+    fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
+    expect(screen.getByRole('button', { name: 'در حال ارسال' })).toBeTruthy();
+    const failed = await screen.findByRole('button', { name: 'خطا در ارسال' });
+    expect(fake.shop.posts).toEqual(['action=sendsms&Mobile=09351112233&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
+    fireEvent.click(failed);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.shop.posts).toHaveLength(1);
+  });
+
+  it('signing up offline shows the offline notice and "ثبت نام" again', async () => {
+    fake.shop.reachable = false;
+    fillValid();
+    signUp();
+    expect((await screen.findByRole('alert')).textContent).toContain('اینترنت شما وصل نیست');
+    expect(screen.getByRole('button', { name: 'ثبت نام' }).textContent).toBe('ثبت نام');
+    expect(topRoute()).toBe('/SignupScreen');
+  });
+
+  it('the back key leads to the profile screen', () => {
+    handleBack();
+    expect(topRoute()).toBe('/ProfileScreen');
+  });
+});
