@@ -213,11 +213,9 @@ type Table = typeof ACTIONS;
 
 export type ActionName = keyof Table;
 
-export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
-
 /** The fields a caller passes for each action ("key" is added by the request). */
 export type ActionFields = {
-  [A in ActionName]: { [F in Exclude<Table[A]['fields'][number], 'key'>]: string | number };
+  [A in ActionName]: { [F in Exclude<Table[A]['fields'][number], 'key'>]: string | number } & { key?: never };
 };
 
 /** The validated reply of a successful request, keys as the server sends them. */

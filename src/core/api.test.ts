@@ -260,6 +260,16 @@ describe('the form and the action table', () => {
     },
   );
 
+  it('types the fields of each action', () => {
+    // Never run: the compiler checks these calls.
+    void (() => {
+      // @ts-expect-error a field of the action is missing
+      void request('getProduct', {});
+      // @ts-expect-error callers never pass "key"
+      void request('getAbout', { key: 'x' });
+    });
+  });
+
   it('keeps extra keys out of the validated reply but tolerates them', async () => {
     post.mockResolvedValue(respond({ ok: 1, content: 'x', extra: [1, 2] }));
     const outcome = await send('getAbout', {});
