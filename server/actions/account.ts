@@ -1,0 +1,110 @@
+import { createCustomer, customerByMobile } from '../db/customers.ts';
+import { smsText } from '../sms/SmsSender.ts';
+import type { CheckOutcome } from '../sms/VerificationCodes.ts';
+import { length, mobileNumber, text, verificationCode } from './fields.ts';
+import { type ActionContext, type ActionHandler, type Read, refuse, serve, value } from './types.ts';
+
+export const sendsms: ActionHandler = async ({ form, codes, sms }) => {
+  const mobile = mobileNumber(form, 'Mobile');
+  if (!mobile.ok) return mobile;
+  const issued = codes.issue(mobile.value);
+  if (issued.kind === 'wait') {
+    return refuse(`برای دریافت کد جدید ${issued.seconds} ثانیه دیگر صبر کنید`);
+  }
+  try {
+    await sms.send({ mobile: mobile.value, code: issued.code, text: smsText(issued.code) });
+  } catch {
+    codes.withdraw(issued.id);
+    return refuse('ارسال پیامک انجام نشد؛ لطفا دوباره تلاش کنید');
+  }
+  return serve({ msg: 'کد تایید برای شما پیامک شد' });
+};
+
+const CODE_REFUSALS: Record<Exclude<CheckOutcome['kind'], 'valid' | 'wrong'>, string> = {
+  none: 'ابتدا کد تایید را دریافت کنید',
+  used: 'این کد تایید قبلا استفاده شده است؛ کد جدید دریافت کنید',
+  expired: 'کد تایید منقضی شده است؛ کد جدید دریافت کنید',
+  locked: 'تعداد تلاش های نادرست بیش از حد مجاز است؛ کد جدید دریافت کنید',
+};
+
+/** The mobile and code of a sign-in or sign-up; hands back the code's ID once it checked out. */
+function checkedCode(ctx: ActionContext, mobile: string): Read<number> {
+  const code = verificationCode(ctx.form, 'code');
+  if (!code.ok) return code;
+  const outcome = ctx.codes.check(mobile, code.value);
+  switch (outcome.kind) {
+    case 'valid':
+      return value(outcome.id);
+    case 'wrong':
+      return refuse(
+        outcome.triesLeft > 0
+          ? `کد تایید اشتباه است (${outcome.triesLeft} بار دیگر می توانید تلاش کنید)`
+          : 'کد تایید اشتباه است؛ کد جدید دریافت کنید',
+      );
+    default:
+      return refuse(CODE_REFUSALS[outcome.kind]);
+  }
+}
+
+export const signin: ActionHandler = (ctx) => {
+  const mobile = mobileNumber(ctx.form, 'mobile');
+  if (!mobile.ok) return mobile;
+  const appVersion = text(ctx.form, 'AppVersion', 20);
+  if (!appVersion.ok) return appVersion;
+  const codeId = checkedCode(ctx, mobile.value);
+  if (!codeId.ok) return codeId;
+  // The code stays valid when there is no account, so that it can still be used to sign up.
+  const customer = customerByMobile(ctx.db, mobile.value);
+  if (!customer) return refuse('حسابی با این شماره موبایل وجود ندارد؛ ابتدا ثبت نام کنید');
+  ctx.codes.consume(codeId.value);
+  return serve({
+    msg: 'با موفقیت وارد شدید',
+    UserRef: customer.id,
+    FName: customer.fname,
+    LName: customer.lname,
+    Mobile: customer.mobile,
+  });
+};
+
+function personName(form: URLSearchParams, field: string, emptyMessage: string): Read<string> {
+  const v = text(form, field, 100);
+  if (!v.ok) return v;
+  if (v.value === '') return refuse(emptyMessage);
+  if (length(v.value) < 3 || v.value.trim() === '') return refuse('لطفا یک نام معتبر وارد کنید');
+  return value(v.value.trim());
+}
+
+export const signup: ActionHandler = (ctx) => {
+  const { form, db, config } = ctx;
+  const mobile = mobileNumber(form, 'mobile');
+  if (!mobile.ok) return mobile;
+  const fname = personName(form, 'fname', 'لطفا نام خود را وارد کنید');
+  if (!fname.ok) return fname;
+  const lname = personName(form, 'lname', 'لطفا نام خانوادگی خود را وارد کنید');
+  if (!lname.ok) return lname;
+  const email = text(form, 'email', 254);
+  if (!email.ok) return email;
+  const appVersion = text(form, 'AppVersion', 20);
+  if (!appVersion.ok) return appVersion;
+  const codeId = checkedCode(ctx, mobile.value);
+  if (!codeId.ok) return codeId;
+  if (customerByMobile(db, mobile.value)) {
+    return refuse('با این شماره موبایل قبلا ثبت نام شده است؛ وارد حساب کاربری خود شوید');
+  }
+  const customer = db.transaction(() => {
+    ctx.codes.consume(codeId.value);
+    return createCustomer(
+      db,
+      { mobile: mobile.value, fname: fname.value, lname: lname.value, email: email.value.trim() },
+      config.now(),
+    );
+  });
+  return serve({
+    msg: 'ثبت نام شما با موفقیت انجام شد',
+    UserRef: customer.id,
+    FName: customer.fname,
+    LName: customer.lname,
+    Mobile: customer.mobile,
+    UserType: customer.user_type,
+  });
+};

@@ -1,0 +1,60 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { sendsms, signin, signup } from './account.ts';
+import { getAbout, getBlog, getBlogDetail, getRules } from './articles.ts';
+import { getBasket, getFactor } from './basket.ts';
+import { getCategory, getDetail, getProduct, getSearch } from './catalog.ts';
+import { getPayLink } from './checkout.ts';
+import { getOrderDetail, getOrders } from './orders.ts';
+import type { ActionContext, ActionHandler, Json } from './types.ts';
+
+const ACTIONS = new Map<string, ActionHandler>([
+  ['getCategory', getCategory],
+  ['getProduct', getProduct],
+  ['getDetail', getDetail],
+  ['getSearch', getSearch],
+  ['getBasket', getBasket],
+  ['getFactor', getFactor],
+  ['getPayLink', getPayLink],
+  ['sendsms', sendsms],
+  ['signin', signin],
+  ['signup', signup],
+  ['getOrders', getOrders],
+  ['getOrderDetail', getOrderDetail],
+  ['getBlog', getBlog],
+  ['getBlogDetail', getBlogDetail],
+  ['getAbout', getAbout],
+  ['getRules', getRules],
+]);
+
+export type ReplyBody = { [key: string]: Json };
+
+/** "getCategory" alone answers "ok" as a boolean; every other action as the number 1 or 0. */
+export function okValue(action: string | null, ok: boolean): boolean | number {
+  return action === 'getCategory' ? ok : ok ? 1 : 0;
+}
+
+export function refusalBody(action: string | null, msg: string): ReplyBody {
+  return { ok: okValue(action, false), msg };
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** Runs one API request; every outcome is a reply body, none throws for bad input. */
+export async function dispatch(ctx: ActionContext): Promise<ReplyBody> {
+  const { form } = ctx;
+  for (const name of new Set(form.keys())) {
+    if (form.getAll(name).length > 1) return refusalBody(form.get('action'), `فیلد «${name}» تکرار شده است`);
+  }
+  const action = form.get('action');
+  if (action === null || action === '') return refusalBody(null, 'نوع درخواست مشخص نشده است');
+  const handler = ACTIONS.get(action);
+  if (!handler) return refusalBody(null, 'درخواست نامعتبر است');
+  const key = form.get('key');
+  if (key === null || !sameKey(key, ctx.config.apiKey)) return refusalBody(action, 'کلید دسترسی نامعتبر است');
+  const result = await handler(ctx);
+  if (!result.ok) return refusalBody(action, result.msg);
+  return { ok: okValue(action, true), msg: '', ...result.body };
+}

@@ -1,0 +1,36 @@
+import type { ShopConfig } from '../config.ts';
+import type { ShopDb } from '../db/ShopDb.ts';
+import type { SmsSender } from '../sms/SmsSender.ts';
+import type { VerificationCodes } from '../sms/VerificationCodes.ts';
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/** A request the shop does not serve, with the Persian text the app shows. */
+export interface Refusal {
+  ok: false;
+  msg: string;
+}
+
+export type Read<T> = { ok: true; value: T } | Refusal;
+
+/** A served request: the reply's keys besides "ok" (and "msg" unless the action sets its own). */
+export interface Served {
+  ok: true;
+  body: { [key: string]: Json };
+}
+
+export type ActionResult = Served | Refusal;
+
+export interface ActionContext {
+  form: URLSearchParams;
+  db: ShopDb;
+  config: ShopConfig;
+  codes: VerificationCodes;
+  sms: SmsSender;
+}
+
+export type ActionHandler = (ctx: ActionContext) => ActionResult | Promise<ActionResult>;
+
+export const refuse = (msg: string): Refusal => ({ ok: false, msg });
+export const serve = (body: { [key: string]: Json }): Served => ({ ok: true, body });
+export const value = <T>(v: T): Read<T> => ({ ok: true, value: v });

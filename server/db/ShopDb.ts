@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { createSchema } from './schema.ts';
+import { seedDemoData } from './seed.ts';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/** The shop's database: one SQLite connection and its prepared statements. */
+export class ShopDb {
+  readonly sqlite: Database.Database;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(sqlite: Database.Database) {
+    this.sqlite = sqlite;
+  }
+
+  /** A prepared statement, compiled once per connection. Every value goes in as a parameter. */
+  stmt(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.sqlite.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  all<Row>(sql: string, ...params: unknown[]): Row[] {
+    return this.stmt(sql).all(...params) as Row[];
+  }
+
+  get<Row>(sql: string, ...params: unknown[]): Row | undefined {
+    return this.stmt(sql).get(...params) as Row | undefined;
+  }
+
+  run(sql: string, ...params: unknown[]): Database.RunResult {
+    return this.stmt(sql).run(...params);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sqlite.transaction(work)();
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+}
+
+/** Opens (creating when needed) the database and fills the demo data on its first start. */
+export function openShopDb(path: string, now: number = Date.now()): ShopDb {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new Database(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new ShopDb(sqlite);
+  createSchema(db);
+  seedDemoData(db, now);
+  return db;
+}

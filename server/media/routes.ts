@@ -1,0 +1,26 @@
+import type { Hono } from 'hono';
+import { safeJoin } from '../http/safePath.ts';
+import { sendFile } from '../http/sendFile.ts';
+
+const FOLDERS = new Set(['cat', 'product', 'blog']);
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*$/;
+const CACHE = 'public, max-age=86400';
+
+/** GET /images/{cat,product,blog}/<file>: the shop's pictures and videos. Anything else under /images is 404. */
+export function mountMedia(app: Hono, mediaDir: string): void {
+  app.get('/images/*', async (c) => {
+    const segments = new URL(c.req.url).pathname.split('/').slice(1);
+    const [, folder = '', rawName = '', ...rest] = segments;
+    let name = '';
+    try {
+      name = decodeURIComponent(rawName);
+    } catch {
+      return c.notFound();
+    }
+    if (rest.length > 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name)) return c.notFound();
+    const path = safeJoin(mediaDir, [folder, rawName]);
+    const response = path && (await sendFile(c.req.raw, path, CACHE));
+    return response || c.notFound();
+  });
+  app.all('/images/*', (c) => c.notFound());
+}
