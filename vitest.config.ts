@@ -11,13 +11,13 @@ const define = {
 
 export default defineConfig({
   test: {
-    restoreMocks: true,
     projects: [
       {
         plugins: [preact()],
         define,
         test: {
           name: 'app',
+          restoreMocks: true,
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
@@ -26,6 +26,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
+          restoreMocks: true,
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
