@@ -1,4 +1,113 @@
-// Placeholder until this screen is built.
+import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { pictureUrl } from '../core/api';
+import { useController } from '../core/useController';
+import { PictureCarousel } from '../ui/carousel';
+import { Framed } from '../ui/Framed';
+import { Icon } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { MsgBox } from '../ui/MsgBox';
+import { showNotice } from '../ui/notices';
+import { ZoomView } from '../ui/ZoomView';
+import { DetailController } from './DetailController';
+import styles from './DetailScreen.module.css';
+
+function QuantityControl({ ctrl }: { ctrl: DetailController }) {
+  const add = () => {
+    const refusal = ctrl.plus();
+    if (refusal !== undefined) showNotice({ title: 'خطا', message: refusal, kind: 'error', ms: 3000 });
+  };
+  return (
+    <div class={styles.quantity} dir="rtl">
+      <button type="button" class={styles.step} aria-label="افزودن" onClick={add}>
+        <Icon name="add" size={24} />
+      </button>
+      <output class={styles.count} aria-live="polite">
+        {ctrl.quantity.value}
+      </output>
+      <button type="button" class={styles.step} aria-label="کاستن" onClick={() => ctrl.minus()}>
+        <Icon name="remove" size={24} />
+      </button>
+    </div>
+  );
+}
+
+function DetailView({ ctrl }: { ctrl: DetailController }) {
+  const files = ctrl.pictures.value;
+  const addresses = useMemo(() => files.map((file) => pictureUrl('product', file)), [files]);
+  return (
+    <div class={styles.content}>
+      <h1 class={styles.title}>جزئیات محصول</h1>
+      <div class={styles.carousel}>
+        <PictureCarousel
+          pictures={addresses}
+          height={350}
+          paused={ctrl.zoomMode.value === 1}
+          onTap={(index) => {
+            const file = files[index];
+            if (file !== undefined) ctrl.openZoom(file);
+          }}
+        />
+      </div>
+      <section class={styles.card}>
+        <h2 class={styles.name} dir="rtl">
+          {ctrl.name.value}
+        </h2>
+        <p class={styles.line} dir="rtl">
+          <Icon name="credit_card" size={20} class={styles.lineIcon} />
+          {/* The label keeps its own order: the colon after the word, as Persian reads. */}
+          <span class={styles.label} dir="ltr">
+            {' :قیمت '}
+          </span>
+          <span class={styles.price}>{ctrl.price.value}</span>
+        </p>
+        <p class={styles.line} dir="rtl">
+          <Icon name="info" size={20} class={styles.lineIcon} />
+          <span class={styles.label} dir="ltr">
+            {' :توضیحات '}
+          </span>
+          <span class={styles.comment}>{ctrl.comment.value}</span>
+        </p>
+        <QuantityControl ctrl={ctrl} />
+      </section>
+    </div>
+  );
+}
+
+function DetailBody({ ctrl }: { ctrl: DetailController }) {
+  // Every draw takes the basket's quantity, so a product already in the basket shows it.
+  useLayoutEffect(() => ctrl.syncQuantity());
+  switch (ctrl.state.value) {
+    case 1:
+      return <Loading />;
+    case 2:
+      return <DetailView ctrl={ctrl} />;
+    case 3:
+      return <MsgBox title="خطا در دریافت اطلاعات" text="لطفا مجددا تلاش کنید" retryRoute="/DetailScreen" />;
+    case 4:
+      return (
+        <MsgBox
+          title="اینترنت شما وصل نیست"
+          text="اینترنت خود را وصل و دوباره تلاش کنید"
+          retryRoute="/DetailScreen"
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+/** One product: pictures, name, price, description and its quantity in the basket. */
 export function DetailScreen() {
-  return <div data-placeholder="DetailScreen" />;
+  const ctrl = useController(DetailController);
+  const zoomed = ctrl.zoomMode.value === 1;
+  return (
+    <>
+      <Framed bottomIndex={0}>
+        <DetailBody ctrl={ctrl} />
+      </Framed>
+      {zoomed && (
+        <ZoomView src={pictureUrl('product', ctrl.zoomPic.value)} onClose={() => ctrl.closeZoom()} />
+      )}
+    </>
+  );
 }

@@ -1,4 +1,52 @@
-// Placeholder until this screen is built.
+import { useEffect } from 'preact/hooks';
+import { offAll } from '../core/nav';
+import { HOME_ROUTE } from '../core/routes';
+import { useBackKey, useController } from '../core/useController';
+import { Framed } from '../ui/Framed';
+import { GreyPanel } from '../ui/GreyPanel';
+import { Loading } from '../ui/Loading';
+import { MsgBox } from '../ui/MsgBox';
+import { showRetryDialog } from '../ui/RetryDialog';
+import { ProductController } from './ProductController';
+import { ProductList } from './ProductList';
+import styles from './ProductScreen.module.css';
+import { startProductLoad } from './productLoad';
+
+function ProductBody({ ctrl }: { ctrl: ProductController }) {
+  switch (ctrl.state.value) {
+    case 1:
+      return <Loading />;
+    case 4:
+      return (
+        <MsgBox
+          title="اینترنت شما وصل نیست"
+          text="اینترنت خود را وصل و دوباره تلاش کنید"
+          retryRoute="/ProductScreen"
+        />
+      );
+    case 3:
+      return (
+        <p class={styles.message} dir="rtl">
+          {ctrl.message.value}
+        </p>
+      );
+    default:
+      return (
+        <GreyPanel>
+          <ProductList products={ctrl.products.value} />
+        </GreyPanel>
+      );
+  }
+}
+
+/** The products of the category last tapped on the home screen. */
 export function ProductScreen() {
-  return <div data-placeholder="ProductScreen" />;
+  const ctrl = useController(ProductController);
+  useBackKey(() => offAll(HOME_ROUTE));
+  useEffect(() => startProductLoad(ctrl, showRetryDialog), [ctrl]);
+  return (
+    <Framed appBar={{ title: 'لیست محصولات', backTarget: '/CategoryScreen', mode: 0 }} subBar bottomIndex={0}>
+      <ProductBody ctrl={ctrl} />
+    </Framed>
+  );
 }

@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import { loadFailure, OFFLINE_MESSAGE, request } from '../core/api';
 import type { Controller } from '../core/registry';
 import { platform } from '../platform';
@@ -9,6 +9,14 @@ export class SearchingController implements Controller {
   readonly state = signal(0);
   readonly message = signal('');
   readonly results = signal<readonly SearchModel[]>([]);
+
+  /** What the result card shows: nothing before the first search, a failed search finds nothing. */
+  readonly view = computed<'empty' | 'loading' | 'results' | 'notFound'>(() => {
+    const state = this.state.value;
+    if (state === 0) return 'empty';
+    if (state === 1) return 'loading';
+    return this.results.value.length > 0 ? 'results' : 'notFound';
+  });
 
   private latestRun = 0;
   private closed = false;
@@ -24,18 +32,22 @@ export class SearchingController implements Controller {
 
     // Checked here rather than in the request: offline, the earlier results stay on screen.
     const reachable = await platform.isReachable();
-    if (!isCurrent()) return;
+    if (this.closed) return;
     if (!reachable) {
+      if (!isCurrent()) return;
       batch(() => {
         this.message.value = OFFLINE_MESSAGE;
         this.state.value = 4;
       });
       return;
     }
-    batch(() => {
-      this.results.value = [];
-      this.state.value = 1;
-    });
+    // Every edit goes out, but one that a newer edit has overtaken leaves the view to that one.
+    if (isCurrent()) {
+      batch(() => {
+        this.results.value = [];
+        this.state.value = 1;
+      });
+    }
 
     const outcome = await request('getSearch', { name: text }, { check: false });
     if (!isCurrent()) return;

@@ -1,0 +1,62 @@
+import { pictureUrl } from '../core/api';
+import styles from './ProductRow.module.css';
+
+export interface ProductRowProps {
+  name: string;
+  price: string;
+  priceOff: string;
+  priceOffInt: number;
+  pic: string;
+  shortComment: string;
+  onTap: () => void;
+}
+
+/** The former price is worth striking through only when there is one. */
+export function showsPriceOff(priceOffInt: number): boolean {
+  return priceOffInt >= 1;
+}
+
+// Shared handlers, so that a long list makes no closures per picture. The placeholder is the
+// frame's own background; it goes once the picture is there and stays after a failure.
+function pictureLoaded(event: Event): void {
+  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.loaded as string);
+}
+
+function pictureFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.failed as string);
+}
+
+/** One product as the product list and the search list show it. */
+export function ProductRow({
+  name,
+  price,
+  priceOff,
+  priceOffInt,
+  pic,
+  shortComment,
+  onTap,
+}: ProductRowProps) {
+  return (
+    <button type="button" class={styles.row} onClick={onTap}>
+      <span class={styles.frame}>
+        <img
+          class={styles.picture}
+          src={pictureUrl('product', pic)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={pictureLoaded}
+          onError={pictureFailed}
+        />
+      </span>
+      <span class={styles.texts} dir="rtl">
+        <span class={styles.name}>{name}</span>
+        {showsPriceOff(priceOffInt) && <s class={styles.priceOff}>{priceOff}</s>}
+        <span class={styles.price}>
+          {price} <span class={styles.unit}>تومان</span>
+        </span>
+        <span class={styles.comment}>{shortComment}</span>
+      </span>
+    </button>
+  );
+}
