@@ -35,11 +35,10 @@ async function readAtMost(
 ): Promise<{ bytes: Uint8Array; truncated: boolean }> {
   const body = request.body;
   if (!body) return { bytes: new Uint8Array(0), truncated: false };
-  const declared = Number(request.headers.get('content-length') ?? Number.NaN);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
-  let truncated = declared > limit;
+  let truncated = false;
   while (!truncated) {
     const { done, value } = await reader.read();
     if (done) break;

@@ -40,7 +40,7 @@ const label = (x: number, y: number, size: number, fill: string, text: string) =
     fill="${fill}">${escapeHtml(text)}</text>`;
 
 /** Shortens a name so that it fits on one line of a picture. */
-const fit = (text: string, max: number) =>
+const clip = (text: string, max: number) =>
   [...text].length > max ? `${[...text].slice(0, max - 1).join('')}…` : text;
 
 /** Breaks a title into at most two lines of about `width` characters. */
@@ -56,7 +56,7 @@ function wrap(text: string, width: number): string[] {
     }
   }
   lines.push(line);
-  return lines.length > 2 ? [lines[0] ?? '', fit(lines.slice(1).join(' '), width)] : lines;
+  return lines.length > 2 ? [lines[0] ?? '', clip(lines.slice(1).join(' '), width)] : lines;
 }
 
 function dots(w: number, h: number, color: string): string {
@@ -86,7 +86,7 @@ function productPicture(prod: (typeof DEMO_PRODUCTS)[number], view: number): str
       <ellipse cx="180" cy="262" rx="110" ry="16" fill="${p.dark}" opacity="0.18"/>
       ${shape(prod.shape, p, 70, 40, 220)}
       <rect x="0" y="292" width="${size}" height="68" fill="${p.dark}"/>
-      ${label(180, 338, 26, '#ffffff', fit(prod.name, 22))}</svg>`;
+      ${label(180, 338, 26, '#ffffff', clip(prod.name, 22))}</svg>`;
   }
   if (view === 1) {
     return `${svgOpen(size, size)}<rect width="${size}" height="${size}" fill="${p.main}"/>
@@ -97,8 +97,8 @@ function productPicture(prod: (typeof DEMO_PRODUCTS)[number], view: number): str
   return `${svgOpen(size, size)}<rect width="${size}" height="${size}" fill="#f4f4f4"/>
     <rect x="24" y="24" width="312" height="312" rx="24" fill="#ffffff" stroke="${p.main}" stroke-width="4"/>
     ${shape(prod.shape, p, 110, 44, 140, 8)}
-    ${label(180, 232, 24, p.dark, fit(prod.name, 22))}
-    ${label(180, 282, 20, '#777777', fit(prod.shortComment, 28))}
+    ${label(180, 232, 24, p.dark, clip(prod.name, 22))}
+    ${label(180, 282, 20, '#777777', clip(prod.shortComment, 28))}
     ${label(180, 318, 18, p.main, 'ولمورا')}</svg>`;
 }
 

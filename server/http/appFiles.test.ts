@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestShop, type TestShop } from '../testing/harness.ts';
+
+let shop: TestShop;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'shop-app-'));
+  mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarnolis</title>');
+  writeFileSync(join(dir, 'assets', 'index-BQ3mP8xz.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'png');
+  writeFileSync(join(dir, 'sw.js'), 'self.x=1');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(tmpdir(), 'outside-app.txt'), 'secret');
+  shop = await startTestShop({ appDir: dir });
+});
+afterAll(async () => {
+  await shop.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', 'Tarnolis'],
+    ['/CategoryScreen', 'text/html; charset=utf-8', 'no-cache', 'Tarnolis'],
+    ['/orders/123', 'text/html; charset=utf-8', 'no-cache', 'Tarnolis'],
+    ['/?payresult=okorder', 'text/html; charset=utf-8', 'no-cache', 'Tarnolis'],
+    [
+      '/assets/index-BQ3mP8xz.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console',
+    ],
+    ['/assets/images/logo.png', 'image/png', 'no-cache', 'png'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
+  ])('%s is served as %s with %s', async (path, type, cache, content) => {
+    const response = await shop.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(await response.text()).toContain(content);
+  });
+
+  it.each([
+    '/assets/missing-AAAAAAAA.js',
+    '/missing.png',
+    '/..%2Foutside-app.txt',
+    '/%2e%2e/outside-app.txt',
+    '/assets/..%5C..%5Coutside-app.txt',
+    '/%00',
+    '/%E0%A4%A',
+  ])('%s is a 404', async (path) => {
+    const response = await shop.get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('says to run the build when the app folder is missing', async () => {
+    const bare = await startTestShop({ appDir: join(dir, 'no-such-folder') });
+    try {
+      const response = await bare.get('/');
+      expect(response.status).toBe(503);
+      expect(await response.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});

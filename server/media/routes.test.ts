@@ -1,0 +1,73 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_MEDIA_DIR } from '../config.ts';
+import { startTestShop, type TestShop } from '../testing/harness.ts';
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+
+describe('GET /images', () => {
+  it.each([
+    ['/images/cat/cat-1.png', 'image/png'],
+    ['/images/product/p12-3.png', 'image/png'],
+    ['/images/blog/b7-1.png', 'image/png'],
+    ['/images/blog/velmora-clip.mp4', 'video/mp4'],
+  ])('%s is served as %s with caching headers', async (path, type) => {
+    const response = await shop.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(response.headers.get('etag')).toBeTruthy();
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    const revalidated = await shop.get(path, {
+      headers: { 'If-None-Match': response.headers.get('etag') ?? '' },
+    });
+    expect(revalidated.status).toBe(304);
+  });
+
+  it('serves byte ranges of the video so that a player can seek', async () => {
+    const whole = new Uint8Array(await (await shop.get('/images/blog/velmora-clip.mp4')).arrayBuffer());
+    const part = await shop.get('/images/blog/velmora-clip.mp4', { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${whole.byteLength}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(100, 200));
+    const tail = await shop.get('/images/blog/velmora-clip.mp4', { headers: { Range: 'bytes=-10' } });
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(whole.subarray(whole.byteLength - 10));
+    const beyond = await shop.get('/images/blog/velmora-clip.mp4', {
+      headers: { Range: `bytes=${whole.byteLength}-` },
+    });
+    expect(beyond.status).toBe(416);
+  });
+
+  it.each([
+    '/images/product/..%2Fcat%2Fcat-1.png',
+    '/images/product/%2e%2e%2fcat%2fcat-1.png',
+    '/images/product/..%5Ccat%5Ccat-1.png',
+    '/images/product/%252e%252e%252fcat-1.png',
+    '/images/product/.p1-1.png',
+    '/images/product/p1-1.png%00.png',
+    '/images/product/cat/cat-1.png',
+    '/images/routes.ts/x',
+    '/images/../config.ts',
+    '/images/%2e%2e/config.ts',
+    '/images/secret/p1-1.png',
+    '/images/product/missing.png',
+    '/images/product/',
+  ])('%s is a 404', async (path) => {
+    expect((await shop.get(path)).status).toBe(404);
+  });
+
+  it('has every picture and video that the demo data names', () => {
+    const files = shop.server.db.all<{ folder: string; file: string }>(`
+      SELECT 'cat' AS folder, pic AS file FROM categories
+      UNION SELECT 'product', pic FROM product_pictures
+      UNION SELECT 'blog', file FROM article_media
+      UNION SELECT 'blog', pic FROM articles`);
+    expect(files.length).toBeGreaterThan(150);
+    expect(files.filter((f) => !existsSync(join(DEFAULT_MEDIA_DIR, f.folder, f.file)))).toEqual([]);
+  });
+});
