@@ -1,5 +1,5 @@
 // Splash path: the dialog host is mounted once, with the app.
-import { signal, useSignalEffect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { claimBack, navStack, topEntry } from '../core/nav';
 import styles from './RetryDialog.module.css';
@@ -22,6 +22,19 @@ interface OpenDialog extends RetryDialogOptions {
 export const retryDialogs = signal<readonly OpenDialog[]>([]);
 
 let nextId = 1;
+let watchingStack = false;
+
+/** A move that removes the screen under a dialog takes the dialog away with it. */
+function watchStack(): void {
+  if (watchingStack) return;
+  watchingStack = true;
+  effect(() => {
+    const keys = new Set(navStack.value.map((e) => e.key));
+    for (const d of retryDialogs.peek()) {
+      if (d.entryKey !== undefined && !keys.has(d.entryKey)) d.close();
+    }
+  });
+}
 
 /**
  * Opens the modal retry dialog over the current screen. Dialogs stack: each new one lies on top
@@ -36,6 +49,7 @@ export function showRetryDialog(options: RetryDialogOptions): () => void {
     retryDialogs.value = retryDialogs.value.filter((d) => d.id !== id);
   }
   retryDialogs.value = [...retryDialogs.value, { ...options, id, entryKey, close }];
+  watchStack();
   return close;
 }
 
@@ -87,12 +101,6 @@ function RetryDialogView({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the open retry dialogs, the latest on top. */
 export function RetryDialogHost() {
-  useSignalEffect(() => {
-    const keys = new Set(navStack.value.map((e) => e.key));
-    for (const d of retryDialogs.peek()) {
-      if (d.entryKey !== undefined && !keys.has(d.entryKey)) d.close();
-    }
-  });
   return (
     <>
       {retryDialogs.value.map((dialog) => (

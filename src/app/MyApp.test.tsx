@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navStack, offAll, pop, push, resetNav } from '../core/nav';
+import type { RouteName } from '../core/routes';
+import { useEntryKey } from '../core/useController';
+import { resetApp, stackNames } from '../ui/testing';
+import { MyApp } from './MyApp';
+import { routes, type ScreenProps } from './routes';
+
+afterEach(resetApp);
+
+/** A screen that shows its entry key, its arguments and a counter of its own. */
+function stub(label: string) {
+  return function Stub({ args }: ScreenProps) {
+    const key = useEntryKey();
+    const [taps, setTaps] = useState(0);
+    return (
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        {`${label} ${key} ${JSON.stringify(args ?? null)} ${taps}`}
+      </button>
+    );
+  };
+}
+
+function useStub(route: RouteName, label: string) {
+  vi.spyOn(routes, route).mockImplementation(async () => stub(label));
+}
+
+function visibleButtons(): string[] {
+  return screen.queryAllByRole('button').map((b) => b.textContent ?? '');
+}
+
+describe('MyApp', () => {
+  it('keeps the screen below mounted with its state; only the top one is reachable', async () => {
+    useStub('/OrdersScreen', 'orders');
+    useStub('/OrderDetailScreen', 'detail');
+    offAll('/OrdersScreen');
+    const first = navStack.value[0]?.key;
+    const { container } = render(<MyApp />);
+    await screen.findByText(`orders ${first} null 0`);
+    fireEvent.click(screen.getByRole('button'));
+    expect(visibleButtons()).toEqual([`orders ${first} null 1`]);
+
+    act(() => push('/OrderDetailScreen', [7]));
+    const second = navStack.value[1]?.key;
+    await screen.findByText(`detail ${second} [7] 0`);
+    expect(visibleButtons()).toEqual([`detail ${second} [7] 0`]);
+    const entries = [...container.firstElementChild!.children].slice(0, 2);
+    expect(entries.map((e) => e.getAttribute('aria-hidden'))).toEqual(['true', null]);
+    expect(entries[0]?.textContent).toBe(`orders ${first} null 1`);
+
+    act(() => pop());
+    expect(visibleButtons()).toEqual([`orders ${first} null 1`]);
+  });
+
+  it('offers a retry when a screen cannot be fetched, and draws it once it can', async () => {
+    const loader = vi.spyOn(routes, '/AboutScreen');
+    loader.mockRejectedValueOnce(new Error('offline'));
+    loader.mockImplementation(async () => stub('about'));
+    offAll('/AboutScreen');
+    render(<MyApp />);
+    const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+    expect(screen.getByText('خطا در دریافت اطلاعات')).toBeTruthy();
+    fireEvent.click(retry);
+    await waitFor(() => expect(visibleButtons()[0]).toMatch(/^about /));
+  });
+
+  it('never stays blank: an empty stack opens home', async () => {
+    useStub('/CategoryScreen', 'home');
+    resetNav();
+    render(<MyApp />);
+    await waitFor(() => expect(stackNames()).toEqual(['/CategoryScreen']));
+    await screen.findByText(/^home /);
+  });
+});

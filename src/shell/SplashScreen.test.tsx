@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBack, navStack, offAll } from '../core/nav';
+import { platform } from '../platform';
+import { renderOnRoute, resetApp, stackNames } from '../ui/testing';
+import { SPLASH_MS, SplashScreen } from './SplashScreen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetApp();
+});
+
+function homeKey(): number | undefined {
+  return navStack.value[0]?.name === '/CategoryScreen' ? navStack.value[0].key : undefined;
+}
+
+describe('SplashScreen', () => {
+  it('shows the logo and opens home after two seconds', () => {
+    renderOnRoute('/SplashScreen', <SplashScreen />);
+    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toBe('/assets/images/logo.png');
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_MS - 1);
+    });
+    expect(stackNames()).toEqual(['/SplashScreen']);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(stackNames()).toEqual(['/CategoryScreen']);
+  });
+
+  it.each([
+    { still: 'mounted', unmount: false },
+    { still: 'unmounted', unmount: true },
+  ])('a logo tap goes home at once and the timer builds no second home ($still)', ({ unmount }) => {
+    const view = renderOnRoute('/SplashScreen', <SplashScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Velmora' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Velmora' }));
+    const home = homeKey();
+    expect(home).toBeDefined();
+    if (unmount) view.unmount();
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_MS * 2);
+    });
+    expect(stackNames()).toEqual(['/CategoryScreen']);
+    expect(homeKey()).toBe(home);
+  });
+
+  it('does not pull back a customer who left the splash another way', () => {
+    renderOnRoute('/SplashScreen', <SplashScreen />);
+    act(() => offAll('/ResultpayScreen', ['okorder']));
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(stackNames()).toEqual(['/ResultpayScreen']);
+  });
+
+  it('the back key ends the app, as on a platform with this single route', () => {
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
+    renderOnRoute('/SplashScreen', <SplashScreen />);
+    act(() => handleBack());
+    expect(exit).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoticeHost } from './NoticeHost';
+import { NOTICE_EXIT_MS, showNotice } from './notices';
+import { resetApp } from './testing';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetApp();
+});
+
+describe('top notice', () => {
+  it.each([
+    { kind: 'error', role: 'alert', ms: 3000 },
+    { kind: 'success', role: 'status', ms: 5000 },
+  ] as const)('a $kind notice has role $role and lasts $ms ms', ({ kind, role, ms }) => {
+    render(<NoticeHost />);
+    act(() => {
+      showNotice({ title: 'خطا', message: 'سبد خرید خالی است', kind, ms });
+    });
+    const notice = screen.getByRole(role);
+    expect(notice.textContent).toBe('خطاسبد خرید خالی است');
+
+    act(() => {
+      vi.advanceTimersByTime(ms - 1);
+    });
+    expect(screen.queryByRole(role)).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1 + NOTICE_EXIT_MS);
+    });
+    expect(screen.queryByRole(role)).toBeNull();
+  });
+
+  it('a sideways swipe takes it away; a short one does not', () => {
+    render(<NoticeHost />);
+    act(() => {
+      showNotice({ title: 'خطا', message: 'm', kind: 'error', ms: 3000 });
+    });
+    const notice = screen.getByRole('alert');
+    const swipe = (to: number) => {
+      fireEvent.pointerDown(notice, { pointerId: 1, clientX: 100, clientY: 50, button: 0 });
+      fireEvent.pointerMove(window, { pointerId: 1, clientX: to, clientY: 52 });
+      fireEvent.pointerUp(window, { pointerId: 1, clientX: to, clientY: 52 });
+    };
+    act(() => swipe(140));
+    act(() => {
+      vi.advanceTimersByTime(NOTICE_EXIT_MS);
+    });
+    expect(screen.queryByRole('alert')).not.toBeNull();
+
+    act(() => swipe(260));
+    act(() => {
+      vi.advanceTimersByTime(NOTICE_EXIT_MS);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('outlives the screen that showed it: the host is not part of any screen', () => {
+    const { unmount } = render(<NoticeHost />);
+    act(() => {
+      showNotice({ title: '', message: 'ثبت نام شما با موفقیت انجام شد', kind: 'success', ms: 5000 });
+    });
+    unmount();
+    render(<NoticeHost />);
+    expect(screen.getByRole('status').textContent).toContain('ثبت نام');
+  });
+});
