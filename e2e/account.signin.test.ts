@@ -1,0 +1,69 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { type RunningServer, startServer } from '../server/start.ts';
+import { AccountScreens, newCustomer, outboxCode, recordApiForms } from './account.helpers';
+
+// The server hands out one code per mobile every 120 seconds, so signing in again right after a
+// sign-up means waiting out that interval, as a real customer would. This shop server's clock is
+// its own (moved by the test instead of waiting); everything else is the real server and database.
+let clock = Date.now();
+let shop: RunningServer;
+
+test.beforeAll(async () => {
+  shop = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    appDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+    devOutbox: true,
+    now: () => clock,
+    log: () => {},
+  });
+});
+
+test.afterAll(async () => {
+  await shop?.close();
+});
+
+test('after sign-out the customer waits out the resend interval, signs in with a new code and stays signed in', async ({
+  page,
+  request,
+}) => {
+  const app = new AccountScreens(page);
+  const wire = recordApiForms(page);
+  const customer = newCustomer();
+  await app.openApp(shop.url);
+  await app.signUp(request, customer, shop.url);
+  await expect(app.successNotice()).toBeVisible();
+
+  await app.openProfile();
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await expect(app.title()).toHaveText('ورود');
+
+  // Too early: the server refuses the code, and the button offers a new request at once.
+  await app.askForCode(customer.mobile);
+  await expect(app.codeButton()).toHaveText('دریافت کد تایید');
+  expect(wire.of('sendsms')).toHaveLength(2);
+
+  clock += 121_000;
+  await app.tapCodeButton();
+  await expect(app.codeButton()).toHaveText(/^ارسال مجدد در\s+1[12]\d ثانیه دیگر$/);
+  const code = await outboxCode(request, customer.mobile, shop.url);
+
+  await app.field('کد تایید').fill(code);
+  await app.submit('ورود');
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+  await expect(app.title()).toHaveCount(0);
+  const signin = wire.of('signin');
+  expect(signin).toEqual([
+    `action=signin&mobile=${customer.mobile}&code=${code}&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa`,
+  ]);
+
+  await app.openProfile();
+  await app.expectSignedInProfile(customer);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible({ timeout: 10_000 });
+  await app.openProfile();
+  await app.expectSignedInProfile(customer);
+});

@@ -1,0 +1,170 @@
+import { expect, test } from '@playwright/test';
+import {
+  AccountScreens,
+  fieldNames,
+  newCustomer,
+  newMobile,
+  outboxCode,
+  recordApiForms,
+} from './account.helpers';
+
+test.describe('account through the reference server', () => {
+  test('a new customer signs up, lands home under the success notice, and stays signed in after a reload', async ({
+    page,
+    request,
+  }) => {
+    const app = new AccountScreens(page);
+    const wire = recordApiForms(page);
+    const customer = newCustomer();
+    await app.openApp();
+
+    await app.signUp(request, customer);
+
+    await expect(app.successNotice()).toContainText('موفقیت آمیز');
+    await expect(app.successNotice()).toContainText('ثبت نام شما با موفقیت انجام شد');
+    await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+    await expect(app.title()).toHaveCount(0); // the home screen's app bar shows the logo
+    await expect(app.successNotice()).toBeHidden({ timeout: 7000 });
+
+    expect(wire.of('sendsms')).toEqual([
+      `action=sendsms&Mobile=${customer.mobile}&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa`,
+    ]);
+    const signup = wire.of('signup');
+    expect(signup).toHaveLength(1);
+    expect(fieldNames(signup[0])).toEqual([
+      'action',
+      'mobile',
+      'fname',
+      'lname',
+      'email',
+      'code',
+      'AppVersion',
+      'key',
+    ]);
+    expect(new URLSearchParams(signup[0]).get('email')).toBe('');
+
+    await app.openProfile();
+    await app.expectSignedInProfile(customer);
+    await expect(app.profileValue('ایمیل:')).toHaveValue('');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible({ timeout: 10_000 });
+    await app.openProfile();
+    await app.expectSignedInProfile(customer);
+  });
+
+  test('a customer without an account is told to sign up, and the code already received signs them up', async ({
+    page,
+    request,
+  }) => {
+    const app = new AccountScreens(page);
+    const wire = recordApiForms(page);
+    const customer = newCustomer();
+    await app.openApp();
+
+    await app.openSignInFromProfile();
+    await app.askForCode(customer.mobile);
+    await expect(app.codeButton()).toHaveText(/^ارسال مجدد در\s+1[12]\d ثانیه دیگر$/);
+    const code = await outboxCode(request, customer.mobile);
+    await app.field('کد تایید').fill(code);
+    await app.submit('ورود');
+    await expect(app.errorNotice()).toContainText('ابتدا ثبت نام کنید');
+    await expect(app.field('شماره موبایل')).toHaveValue(customer.mobile);
+    await expect(app.field('کد تایید')).toHaveValue(code);
+    expect(fieldNames(wire.of('signin')[0])).toEqual(['action', 'mobile', 'code', 'AppVersion', 'key']);
+
+    // A second code within two minutes is refused: sign-up then offers no new request.
+    await app.openSignUpFromProfile();
+    await app.fillNames(customer);
+    await app.askForCode(customer.mobile);
+    await expect(app.codeButton()).toHaveText('خطا در ارسال');
+    // A tap on the inert button does nothing (force: it is marked disabled for assistive technology).
+    await app.codeButton().click({ force: true });
+    await page.waitForTimeout(300);
+    expect(wire.of('sendsms')).toHaveLength(2);
+
+    await app.field('کد تایید').fill(code);
+    await app.submit('ثبت نام');
+    await expect(app.successNotice()).toContainText('ثبت نام شما با موفقیت انجام شد');
+    await app.openProfile();
+    await app.expectSignedInProfile(customer);
+  });
+
+  test('sign-out keeps the name in the store but shows the signed-out profile', async ({ page, request }) => {
+    const app = new AccountScreens(page);
+    const customer = newCustomer();
+    await app.openApp();
+    await app.signUp(request, customer);
+    await expect(app.successNotice()).toBeVisible();
+
+    await app.openProfile();
+    await page.getByRole('button', { name: 'خروج از حساب' }).click();
+    await expect(app.title()).toHaveText('ورود');
+
+    await app.openProfile();
+    await expect(app.title()).toHaveText('ورود / ثبت نام');
+    const stored = await page.evaluate(() => localStorage.getItem('docs/app'));
+    expect(JSON.parse(stored ?? '{}')).toEqual({
+      FName: customer.firstName,
+      LName: customer.lastName,
+      Mobile: customer.mobile,
+      UserType: expect.any(String),
+    });
+
+    // The orders slot now treats the customer as signed out.
+    await page.getByRole('button', { name: 'سفارشات' }).click();
+    await expect(page.getByText('جهت مشاهده ی سفارشات ابتدا وارد حساب کاربری خود شوید')).toBeVisible();
+  });
+
+  test('the field rules stop a sign-in before anything is sent', async ({ page }) => {
+    const app = new AccountScreens(page);
+    const wire = recordApiForms(page);
+    await app.openApp();
+    await app.openSignInFromProfile();
+
+    await app.field('شماره موبایل').fill('۰۹۱۲۱۲۳۴۵۶۷');
+    await app.field('کد تایید').fill('1234');
+    await app.submit('ورود');
+    await expect(page.getByText('شماره موبایل معتبر نیست')).toBeVisible();
+    await expect(page.getByText('کد تایید 5 رقمی را وارد کنید')).toBeVisible();
+    expect(wire.of('signin')).toEqual([]);
+  });
+});
+
+test.describe('account when the server misbehaves', () => {
+  test('a broken code reply and a failed sign-in end in the failed states, never a spinner', async ({
+    page,
+  }) => {
+    const app = new AccountScreens(page);
+    await page.route('**/api_10', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+      if (action === 'sendsms')
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' });
+      else if (action === 'signin') await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await app.openApp();
+    await app.openSignInFromProfile();
+
+    await app.askForCode(newMobile());
+    await expect(app.codeButton()).toHaveText('دریافت کد تایید');
+
+    await app.field('کد تایید').fill('12345');
+    await app.submit('ورود');
+    await expect(app.errorNotice()).toContainText('خطا در دریافت اطلاعات');
+    await expect(page.getByRole('button', { name: 'ورود', exact: true })).toHaveText('ورود');
+  });
+
+  test('a code request that gets no reply on sign-up shows the inert "خطا در ارسال"', async ({ page }) => {
+    const app = new AccountScreens(page);
+    await page.route('**/api_10', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+      if (action === 'sendsms') await route.abort('failed');
+      else await route.continue();
+    });
+    await app.openApp();
+    await app.openSignUpFromProfile();
+    await app.askForCode(newMobile());
+    await expect(app.codeButton()).toHaveText('خطا در ارسال');
+  });
+});
