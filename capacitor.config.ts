@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Build the web part for the device with `SHOP_TARGET=capacitor SHOP_BASE_URL=https://<shop> npm run build`,
+// then `npx cap add android` (once) and `npx cap sync android`.
+const config: CapacitorConfig = {
+  appId: 'shop.velmora.app',
+  appName: 'Tarnolis',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;
