@@ -1,8 +1,15 @@
 import { configFromEnv } from './config.ts';
 import { startServer } from './start.ts';
 
-const partial = configFromEnv(process.env);
-const server = await startServer(partial);
+let partial: ReturnType<typeof configFromEnv>;
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  partial = configFromEnv(process.env);
+  server = await startServer(partial);
+} catch (error) {
+  console.error(`The shop server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 console.log(`Velmora shop server: ${server.url} (database ${partial.dbPath ?? 'data/shop.db'})`);
 if (partial.devOutbox) console.log(`Development outbox: ${server.url}/dev/outbox?mobile=<mobile>`);
 

@@ -44,7 +44,7 @@ export function paymentPage(order: OrderRow, lines: OrderLineRow[], token: strin
   return layout(
     'درگاه پرداخت ولمورا',
     html`<h1>درگاه پرداخت ولمورا</h1>
-<p>سفارش شماره ${persianDigits(String(order.id))} به نام ${order.receiver}</p>
+<p>سفارش شماره ${String(order.id)} به نام ${order.receiver}</p>
 <table><thead><tr><th>محصول</th><th>تعداد</th><th>مبلغ</th></tr></thead><tbody>${rows}</tbody></table>
 <p class="total">مبلغ قابل پرداخت: ${toman(order.total)}</p>
 <div class="actions">
