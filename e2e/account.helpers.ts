@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { appBarTitle, notice, tapBottomSlot, waitForHome } from './helpers';
 
 export interface Customer {
   firstName: string;
@@ -16,7 +17,7 @@ export function newCustomer(): Customer {
   return { firstName: 'سارا', lastName: 'کریمی', mobile: newMobile() };
 }
 
-/** The newest code the development SMS outbox holds for `mobile`. */
+/** The newest code the development SMS outbox holds for `mobile` (on the server at `origin`). */
 export async function outboxCode(request: APIRequestContext, mobile: string, origin = ''): Promise<string> {
   let code = '';
   await expect
@@ -28,19 +29,6 @@ export async function outboxCode(request: APIRequestContext, mobile: string, ori
     })
     .toMatch(/^\d{5}$/);
   return code;
-}
-
-/** The forms the app posted to the API, in order; `of(action)` keeps those of one action. */
-export function recordApiForms(page: Page) {
-  const forms: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api_10') {
-      forms.push(request.postData() ?? '');
-    }
-  });
-  return {
-    of: (action: string) => forms.filter((form) => new URLSearchParams(form).get('action') === action),
-  };
 }
 
 /** Resolves when a request of `action` has been answered or has failed. */
@@ -58,26 +46,22 @@ export function apiSettled(page: Page, action: string): Promise<void> {
   });
 }
 
-/** The names of a posted form's fields, in order. */
-export function fieldNames(form: string | undefined): string[] {
-  return [...new URLSearchParams(form ?? '').keys()];
-}
-
+/** The sign-in, sign-up and profile screens as the customer uses them. */
 export class AccountScreens {
   constructor(private readonly page: Page) {}
 
-  /** Opens the app and waits for the home screen behind the splash. */
+  /** Opens the app (on the server at `origin`) and waits for the home screen behind the splash. */
   async openApp(origin = ''): Promise<void> {
     await this.page.goto(`${origin}/`);
-    await expect(this.page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible({ timeout: 10_000 });
+    await waitForHome(this.page);
   }
 
   title(): Locator {
-    return this.page.getByRole('heading', { level: 1 });
+    return appBarTitle(this.page);
   }
 
   async openProfile(): Promise<void> {
-    await this.page.getByRole('button', { name: 'حساب کاربری' }).click();
+    await tapBottomSlot(this.page, 'حساب کاربری');
   }
 
   async openSignInFromProfile(): Promise<void> {
@@ -123,11 +107,11 @@ export class AccountScreens {
   }
 
   errorNotice(): Locator {
-    return this.page.getByRole('alert');
+    return notice(this.page, 'error');
   }
 
   successNotice(): Locator {
-    return this.page.getByRole('status');
+    return notice(this.page, 'success');
   }
 
   /** The read-only value beside a label of the signed-in profile. */

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/start.ts';
-import { AccountScreens, newCustomer, outboxCode, recordApiForms } from './account.helpers';
+import { AccountScreens, newCustomer, outboxCode } from './account.helpers';
+import { API_KEY, captureForms, waitForHome } from './helpers';
 
 // The server hands out one code per mobile every 120 seconds, so signing in again right after a
 // sign-up means waiting out that interval, as a real customer would. This shop server's clock is
@@ -30,7 +31,7 @@ test('after sign-out the customer waits out the resend interval, signs in with a
   request,
 }) => {
   const app = new AccountScreens(page);
-  const wire = recordApiForms(page);
+  const wire = captureForms(page);
   const customer = newCustomer();
   await app.openApp(shop.url);
   await app.signUp(request, customer, shop.url);
@@ -52,18 +53,16 @@ test('after sign-out the customer waits out the resend interval, signs in with a
 
   await app.field('کد تایید').fill(code);
   await app.submit('ورود');
-  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
-  await expect(app.title()).toHaveCount(0);
-  const signin = wire.of('signin');
-  expect(signin).toEqual([
-    `action=signin&mobile=${customer.mobile}&code=${code}&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa`,
+  await waitForHome(page);
+  expect(wire.of('signin').map((f) => f.raw)).toEqual([
+    `action=signin&mobile=${customer.mobile}&code=${code}&AppVersion=100&key=${API_KEY}`,
   ]);
 
   await app.openProfile();
   await app.expectSignedInProfile(customer);
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible({ timeout: 10_000 });
+  await waitForHome(page);
   await app.openProfile();
   await app.expectSignedInProfile(customer);
 });

@@ -1,12 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  AccountScreens,
-  fieldNames,
-  newCustomer,
-  newMobile,
-  outboxCode,
-  recordApiForms,
-} from './account.helpers';
+import { AccountScreens, newCustomer, newMobile, outboxCode } from './account.helpers';
+import { API_KEY, captureForms, waitForHome } from './helpers';
 
 test.describe('account through the reference server', () => {
   test('a new customer signs up, lands home under the success notice, and stays signed in after a reload', async ({
@@ -14,7 +8,7 @@ test.describe('account through the reference server', () => {
     request,
   }) => {
     const app = new AccountScreens(page);
-    const wire = recordApiForms(page);
+    const wire = captureForms(page);
     const customer = newCustomer();
     await app.openApp();
 
@@ -22,16 +16,15 @@ test.describe('account through the reference server', () => {
 
     await expect(app.successNotice()).toContainText('موفقیت آمیز');
     await expect(app.successNotice()).toContainText('ثبت نام شما با موفقیت انجام شد');
-    await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
-    await expect(app.title()).toHaveCount(0); // the home screen's app bar shows the logo
+    await waitForHome(page);
     await expect(app.successNotice()).toBeHidden({ timeout: 7000 });
 
-    expect(wire.of('sendsms')).toEqual([
-      `action=sendsms&Mobile=${customer.mobile}&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa`,
+    expect(wire.of('sendsms').map((form) => form.raw)).toEqual([
+      `action=sendsms&Mobile=${customer.mobile}&key=${API_KEY}`,
     ]);
     const signup = wire.of('signup');
     expect(signup).toHaveLength(1);
-    expect(fieldNames(signup[0])).toEqual([
+    expect(signup[0]?.names).toEqual([
       'action',
       'mobile',
       'fname',
@@ -41,14 +34,14 @@ test.describe('account through the reference server', () => {
       'AppVersion',
       'key',
     ]);
-    expect(new URLSearchParams(signup[0]).get('email')).toBe('');
+    expect(signup[0]?.fields.get('email')).toBe('');
 
     await app.openProfile();
     await app.expectSignedInProfile(customer);
     await expect(app.profileValue('ایمیل:')).toHaveValue('');
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible({ timeout: 10_000 });
+    await waitForHome(page);
     await app.openProfile();
     await app.expectSignedInProfile(customer);
   });
@@ -58,7 +51,7 @@ test.describe('account through the reference server', () => {
     request,
   }) => {
     const app = new AccountScreens(page);
-    const wire = recordApiForms(page);
+    const wire = captureForms(page);
     const customer = newCustomer();
     await app.openApp();
 
@@ -71,7 +64,7 @@ test.describe('account through the reference server', () => {
     await expect(app.errorNotice()).toContainText('ابتدا ثبت نام کنید');
     await expect(app.field('شماره موبایل')).toHaveValue(customer.mobile);
     await expect(app.field('کد تایید')).toHaveValue(code);
-    expect(fieldNames(wire.of('signin')[0])).toEqual(['action', 'mobile', 'code', 'AppVersion', 'key']);
+    expect(wire.of('signin')[0]?.names).toEqual(['action', 'mobile', 'code', 'AppVersion', 'key']);
 
     // A second code within two minutes is refused: sign-up then offers no new request.
     await app.openSignUpFromProfile();
@@ -118,7 +111,7 @@ test.describe('account through the reference server', () => {
 
   test('the field rules stop a sign-in before anything is sent', async ({ page }) => {
     const app = new AccountScreens(page);
-    const wire = recordApiForms(page);
+    const wire = captureForms(page);
     await app.openApp();
     await app.openSignInFromProfile();
 
