@@ -212,5 +212,7 @@ test.describe('installable web app', () => {
     await page.reload();
     await waitForHome(page);
     await expect(page.getByText('اینترنت شما وصل نیست')).toBeVisible();
+    const picture = page.locator('main img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 });

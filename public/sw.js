@@ -2,7 +2,15 @@
 // offline starts. Shop data, pictures, payment pages and development routes always go to the
 // network untouched.
 const CACHE = 'velmora-shell-v1';
-const SHELL = ['./', './manifest.webmanifest'];
+// The pictures of the splash, the frame and the offline message box, so an offline start looks whole.
+const SHELL = [
+  './',
+  './manifest.webmanifest',
+  './assets/images/logo.png',
+  './assets/images/logomain.png',
+  './assets/images/logowhite.png',
+  './assets/images/notconnect.png',
+];
 const NEVER = ['/api_10', '/pay/', '/dev/', '/images/'];
 // Vite's hashed build files never change their content.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|json)$/;
@@ -11,7 +19,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      // One missing file must not leave the rest uncached.
+      .then((cache) => Promise.all(SHELL.map((path) => cache.add(path).catch(() => undefined))))
       .catch(() => undefined)
       .then(() => self.skipWaiting()),
   );
