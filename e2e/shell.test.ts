@@ -112,6 +112,22 @@ test.describe('start-up and home screen', () => {
     await expect(page.getByText('خطا در دریافت اطلاعات')).toBeVisible({ timeout: 5000 });
   });
 
+  for (const outcome of ['okorder', 'faildpay']) {
+    test(`a return from the payment page with "${outcome}" opens the payment result at once`, async ({
+      page,
+    }) => {
+      await openShop(page, `/?payresult=${outcome}`);
+      await expect(appBarTitle(page)).toHaveText('ثبت سفارش');
+      await expect(page.getByRole('button', { name: 'Velmora' })).toHaveCount(0);
+      expect(new URL(page.url()).search).toBe('');
+    });
+  }
+
+  test('an unknown payment outcome is ignored and the app starts as usual', async ({ page }) => {
+    await openShop(page, '/?payresult=javascript:alert(1)');
+    await waitForHome(page);
+  });
+
   test('the back key on home ends the app', async ({ page }) => {
     await openHome(page);
     await pressBack(page);
