@@ -1,0 +1,58 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The benchmark builds into its own folder so that it never races another build of dist/. */
+export const BENCH_DIST = join(ROOT, 'bench', '.db', 'dist');
+export const STATIC_PAGE = 'bench-static.html';
+export const LOGO_PATH = '/assets/images/logo.png';
+
+/** Builds the app with the default settings (same-origin server) into BENCH_DIST. */
+export function buildApp(): void {
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', BENCH_DIST, '--emptyOutDir'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, SHOP_BASE_URL: '', SHOP_TARGET: 'web' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  if (!existsSync(join(BENCH_DIST, 'index.html'))) throw new Error('vite build left no index.html');
+}
+
+/**
+ * The baseline of the start-up figure: a static page that shows the splash logo the way the splash does
+ * (white page, the logo in the middle with 50 px free left and right), and nothing else.
+ */
+export function writeStaticPage(): void {
+  const html = `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tarnolis</title>
+<style>
+html, body { margin: 0; height: 100%; background: #fff; }
+body { display: flex; align-items: center; justify-content: center; }
+img { width: calc(100% - 100px); height: auto; }
+</style>
+</head>
+<body><img src="${LOGO_PATH}" alt="Velmora"></body>
+</html>
+`;
+  writeFileSync(join(BENCH_DIST, STATIC_PAGE), html);
+}
+
+export function logoBuilt(): boolean {
+  return existsSync(join(BENCH_DIST, LOGO_PATH));
+}
+
+/** The entry chunk: the module script that index.html loads. */
+export function entryChunk(): string | undefined {
+  const html = readFileSync(join(BENCH_DIST, 'index.html'), 'utf8');
+  const match = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html);
+  return match?.[1];
+}

@@ -1,0 +1,356 @@
+// Turns the raw samples of all runs into the figures of the table, each with its budget.
+import { BUDGETS } from './budgets.ts';
+import { type Budget, type Figure, missing, type Unit } from './figures.ts';
+import type { Latency } from './measures/context.ts';
+import type { MemorySample } from './measures/memory.ts';
+import type { DetailSample, HomeSample, ListSample, SearchSample } from './measures/screens.ts';
+import type { SizeSample } from './measures/size.ts';
+
+export interface Samples {
+  appPaint: number[];
+  staticPaint: number[];
+  /** app / static, one per run pair */
+  ratio: number[];
+  size?: SizeSample;
+  home: HomeSample[];
+  lists: Map<number, ListSample[]>;
+  search: SearchSample[];
+  detail: DetailSample[];
+  memory: MemorySample[];
+  /** Why a step gave no sample, by step key ("startup", "home", "list1000", "search", "detail", "memory"). */
+  notes: Map<string, string>;
+}
+
+export function emptySamples(): Samples {
+  return {
+    appPaint: [],
+    staticPaint: [],
+    ratio: [],
+    home: [],
+    lists: new Map(),
+    search: [],
+    detail: [],
+    memory: [],
+    notes: new Map(),
+  };
+}
+
+function notBuilt(samples: Samples, key: string): string {
+  const why = samples.notes.get(key);
+  return why ? `n/a (${why})` : 'n/a (not measured)';
+}
+
+function figure(
+  group: string,
+  name: string,
+  unit: Unit,
+  runs: (number | undefined)[],
+  budget: Budget | undefined,
+  absent: string,
+): Figure {
+  const values = runs.filter((v): v is number => v !== undefined && Number.isFinite(v));
+  if (values.length === 0) return missing(group, name, unit, absent, budget);
+  return budget ? { group, name, unit, runs: values, budget } : { group, name, unit, runs: values };
+}
+
+/** A latency row: milliseconds, shown with frames at 60 Hz too. */
+function latencyRow(
+  group: string,
+  name: string,
+  values: (Latency | undefined)[],
+  budget: Budget | undefined,
+  absent: string,
+): Figure {
+  return figure(group, name, 'latency', values, budget, absent);
+}
+
+function withNote(f: Figure, note: string | undefined): Figure {
+  return note && f.runs.length > 0 ? { ...f, note } : f;
+}
+
+/** A windowed list never builds its last row until scrolled there; say so instead of "n/a". */
+function windowed(samples: ListSample[], absent: string): string {
+  const one = samples[0];
+  if (!one || one.rowsBuilt >= one.rowsReceived) return absent;
+  return `n/a (windowed list: ${one.rowsBuilt} of ${one.rowsReceived} rows built)`;
+}
+
+const LEAK_HEAP: Budget = { limit: 100, text: 'leak check: <= 100 KB' };
+const LEAK_COUNT: Budget = { limit: 20, text: 'leak check: <= 20 (1 per arrival)' };
+const IDLE: Budget = { limit: 5, text: 'nothing runs while idle (<= 5 ms)' };
+
+export function collectFigures(s: Samples, smoke: boolean): Figure[] {
+  const out: Figure[] = [];
+  const startupAbsent = notBuilt(s, 'startup');
+  out.push(
+    figure('Start-up', 'splash logo painted (app)', 'ms', s.appPaint, undefined, startupAbsent),
+    figure('Start-up', 'logo painted (static page)', 'ms', s.staticPaint, undefined, notBuilt(s, 'static')),
+    figure('Start-up', 'app / static page', 'x', s.ratio, BUDGETS.splashRatio, startupAbsent),
+  );
+
+  const size = s.size;
+  const sizeAbsent = notBuilt(s, 'startup');
+  out.push(
+    figure('Size', 'entry chunk (gzip)', 'B', [size?.entry?.gzip], undefined, sizeAbsent),
+    figure(
+      'Size',
+      'JS loaded before the splash paints (gzip)',
+      'B',
+      [size?.js.gzip],
+      BUDGETS.splashJs,
+      sizeAbsent,
+    ),
+    figure(
+      'Size',
+      'CSS loaded before the splash paints (gzip)',
+      'B',
+      [size?.css.gzip],
+      undefined,
+      sizeAbsent,
+    ),
+    figure(
+      'Size',
+      'fonts loaded before the splash paints (gzip)',
+      'B',
+      [size?.fonts.gzip],
+      undefined,
+      sizeAbsent,
+    ),
+  );
+  if (smoke) return out;
+
+  const home = notBuilt(s, 'home');
+  out.push(
+    latencyRow(
+      'Home',
+      'reply -> first tile',
+      s.home.map((h) => h.firstTile),
+      BUDGETS.oneFrame,
+      home,
+    ),
+    latencyRow(
+      'Home',
+      'reply -> all tiles',
+      s.home.map((h) => h.allTiles),
+      BUDGETS.oneFrame,
+      home,
+    ),
+  );
+
+  for (const [count, samples] of [...s.lists.entries()].sort((a, b) => a[0] - b[0])) {
+    const group = `List ${count.toLocaleString('en-US')}`;
+    const absent = notBuilt(s, `list${count}`);
+    const all = count === 1000 ? BUDGETS.thousandRows : undefined;
+    out.push(
+      latencyRow(
+        group,
+        'reply -> first row',
+        samples.map((l) => l.firstRow),
+        BUDGETS.oneFrame,
+        absent,
+      ),
+      latencyRow(
+        group,
+        'reply -> last row laid out',
+        samples.map((l) => l.allRows),
+        undefined,
+        windowed(samples, absent),
+      ),
+      withNote(
+        latencyRow(
+          group,
+          'reply -> list rendered',
+          samples.map((l) => l.allRows ?? l.firstRow),
+          all,
+          absent,
+        ),
+        samples.some((l) => l.allRows === undefined && l.firstRow !== undefined)
+          ? 'windowed: its first screen'
+          : undefined,
+      ),
+      figure(
+        group,
+        'rows built (of received)',
+        'count',
+        samples.map((l) => l.rowsBuilt),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: long tasks',
+        'count',
+        samples.map((l) => l.scroll?.longCount),
+        BUDGETS.noLongTasks,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: long task time',
+        'ms',
+        samples.map((l) => l.scroll?.longTotal),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: dropped frames',
+        'count',
+        samples.map((l) => l.scroll?.dropped),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: frames',
+        'count',
+        samples.map((l) => l.scroll?.frames),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: share of the list reached',
+        '%',
+        samples.map((l) => l.scroll && l.scroll.reached * 100),
+        undefined,
+        absent,
+      ),
+    );
+  }
+  if (s.lists.size === 0) out.push(missing('List', 'product list figures', 'ms', notBuilt(s, 'list1000')));
+
+  const search = notBuilt(s, 'search');
+  out.push(
+    figure(
+      'Search',
+      'keystroke -> request sent',
+      'ms',
+      s.search.flatMap((x) => x.keyToRequest),
+      undefined,
+      search,
+    ),
+    latencyRow(
+      'Search',
+      'reply -> first row',
+      s.search.map((x) => x.firstRow),
+      BUDGETS.oneFrame,
+      search,
+    ),
+    latencyRow(
+      'Search',
+      'reply -> last result row laid out',
+      s.search.map((x) => x.allRows),
+      undefined,
+      s.search.some((x) => x.firstRow !== undefined && x.allRows === undefined)
+        ? 'n/a (windowed list: the last row is built only when scrolled to)'
+        : search,
+    ),
+    figure(
+      'Search',
+      'typing: long tasks',
+      'count',
+      s.search.map((x) => x.typingLong?.count),
+      undefined,
+      search,
+    ),
+    figure(
+      'Search',
+      'typing: long task time',
+      'ms',
+      s.search.map((x) => x.typingLong?.total),
+      undefined,
+      search,
+    ),
+    figure(
+      'Search',
+      'typing: requests sent',
+      'count',
+      s.search.map((x) => x.requests),
+      undefined,
+      search,
+    ),
+  );
+
+  const detail = notBuilt(s, 'detail');
+  out.push(
+    figure(
+      'Detail',
+      'tap -> request sent',
+      'ms',
+      s.detail.map((d) => d.tapToRequest),
+      undefined,
+      detail,
+    ),
+    latencyRow(
+      'Detail',
+      'reply -> detail view',
+      s.detail.map((d) => d.replyToView),
+      BUDGETS.oneFrame,
+      detail,
+    ),
+    figure(
+      'Detail',
+      'tap -> view with first picture',
+      'ms',
+      s.detail.map((d) => d.tapToPicture),
+      undefined,
+      detail,
+    ),
+  );
+
+  const memory = notBuilt(s, 'memory');
+  const kb = (b: number) => b / 1024;
+  const m = s.memory;
+  out.push(
+    figure(
+      'Memory',
+      'JS heap after the tour',
+      'KB',
+      m.map((x) => kb(x.afterTour.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      `JS heap after ${m[0]?.arrivals ?? 20} more arrivals at home`,
+      'KB',
+      m.map((x) => kb(x.afterArrivals.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'heap growth',
+      'KB',
+      m.map((x) => kb(x.afterArrivals.heap - x.afterTour.heap)),
+      LEAK_HEAP,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'DOM node growth',
+      'count',
+      m.map((x) => x.afterArrivals.nodes - x.afterTour.nodes),
+      LEAK_COUNT,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'event listener growth',
+      'count',
+      m.map((x) => x.afterArrivals.listeners - x.afterTour.listeners),
+      LEAK_COUNT,
+      memory,
+    ),
+    figure(
+      'Idle',
+      `script time on an idle home screen (${m[0]?.idle.seconds ?? 5} s)`,
+      'ms',
+      m.map((x) => x.idle.scriptMs),
+      IDLE,
+      memory,
+    ),
+  );
+  return out;
+}

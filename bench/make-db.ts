@@ -1,0 +1,38 @@
+// Builds the benchmark database: the demo shop plus two large categories. Run alone: `tsx bench/make-db.ts`.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { addBulkCategory } from '../server/db/bulk.ts';
+import { openShopDb } from '../server/db/ShopDb.ts';
+import { ROOT } from './build.ts';
+
+export const BENCH_DB = join(ROOT, 'bench', '.db', 'bench.db');
+
+export interface BulkCategory {
+  id: number;
+  name: string;
+  count: number;
+}
+
+export const BULK = [
+  { name: 'هزار محصول', count: 1000 },
+  { name: 'پنج هزار محصول', count: 5000 },
+] as const;
+
+/** Writes a fresh database file and hands back the large categories it added. */
+export function makeBenchDb(path: string = BENCH_DB): BulkCategory[] {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+  const db = openShopDb(path);
+  try {
+    return BULK.map(({ name, count }) => ({ id: addBulkCategory(db, name, count), name, count }));
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const bulk = makeBenchDb();
+  console.log(
+    `${BENCH_DB}: ${bulk.map((b) => `category ${b.id} "${b.name}" (${b.count} products)`).join(', ')}`,
+  );
+}

@@ -1,0 +1,13 @@
+import type { Browser } from 'playwright-core';
+import type { Fixtures } from '../fixtures.ts';
+
+export interface BenchContext {
+  browser: Browser;
+  /** The server's origin, no trailing slash. */
+  url: string;
+  fixtures: Fixtures;
+  log(line: string): void;
+}
+
+/** Milliseconds from the end of a reply to the frame that put the content on screen (painted). */
+export type Latency = number;

@@ -1,0 +1,86 @@
+// Memory: the JS heap after a tour of the app and after twenty more arrivals at home. Growth between the two
+// means controllers, listeners or views that are not dropped when their screen leaves the stack.
+import { requestCount, ScreenMissing, tapNamed, tapText, waitForReply } from '../app.ts';
+import { type BenchPage, heapAfterGc } from '../browser.ts';
+import type { BenchContext } from './context.ts';
+import { goHome } from './screens.ts';
+
+export interface HeapSample {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+export interface MemorySample {
+  afterTour: HeapSample;
+  afterArrivals: HeapSample;
+  arrivals: number;
+  /** Main-thread script and task time while the home screen sat idle. */
+  idle: { seconds: number; scriptMs: number; taskMs: number };
+  /** Steps of the tour that were skipped because their screen is not built yet. */
+  skipped: string[];
+}
+
+export const ARRIVALS = 20;
+const IDLE_SECONDS = 5;
+
+async function optionalReply(bp: BenchPage, action: string, from: number, skipped: string[]): Promise<void> {
+  try {
+    await waitForReply(bp.page, { action, from }, 8000);
+  } catch (error) {
+    if (!(error instanceof ScreenMissing)) throw error;
+    skipped.push(action);
+    await bp.page.waitForTimeout(500);
+  }
+}
+
+async function metrics(bp: BenchPage): Promise<Record<string, number>> {
+  const { metrics: list } = await bp.cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Runs on a page that shows the home screen with its tiles. */
+export async function measureMemory(ctx: BenchContext, bp: BenchPage): Promise<MemorySample> {
+  const { page } = bp;
+  const { demo } = ctx.fixtures;
+  const product = demo.products[0];
+  if (!product) throw new ScreenMissing('no demo product');
+  const skipped: string[] = [];
+
+  // idle first, on a settled home screen
+  await bp.cdp.send('Performance.enable');
+  await page.waitForTimeout(1000);
+  const idleFrom = await metrics(bp);
+  await page.waitForTimeout(IDLE_SECONDS * 1000);
+  const idleTo = await metrics(bp);
+  const idle = {
+    seconds: IDLE_SECONDS,
+    scriptMs: ((idleTo.ScriptDuration ?? 0) - (idleFrom.ScriptDuration ?? 0)) * 1000,
+    taskMs: ((idleTo.TaskDuration ?? 0) - (idleFrom.TaskDuration ?? 0)) * 1000,
+  };
+
+  // the tour: home -> list -> detail (one unit into the basket) -> basket -> home
+  let from = await requestCount(page);
+  await tapText(page, demo.name);
+  await waitForReply(page, { action: 'getProduct', from }, 8000);
+  from = await requestCount(page);
+  await tapText(page, product.Name);
+  await waitForReply(page, { action: 'getDetail', from }, 8000);
+  try {
+    await tapNamed(page, 'افزودن', 4000);
+  } catch {
+    skipped.push('افزودن');
+  }
+  from = await requestCount(page);
+  await tapNamed(page, 'سبد خرید');
+  await optionalReply(bp, 'getBasket', from, skipped);
+  await page.waitForTimeout(300);
+  await goHome(ctx, page);
+  await page.waitForTimeout(500);
+  const afterTour = await heapAfterGc(bp.cdp);
+
+  for (let i = 0; i < ARRIVALS; i++) await goHome(ctx, page);
+  await page.waitForTimeout(500);
+  const afterArrivals = await heapAfterGc(bp.cdp);
+  return { afterTour, afterArrivals, arrivals: ARRIVALS, idle, skipped };
+}

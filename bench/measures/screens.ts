@@ -1,0 +1,240 @@
+// The screens' figures, taken by driving the UI the way a customer does (the routes are not URLs).
+import type { Page } from 'playwright-core';
+import {
+  eventCount,
+  eventsSince,
+  findRequest,
+  longTasks,
+  longTasksIn,
+  requestCount,
+  requestsSince,
+  ScreenMissing,
+  scrollToEnd,
+  tapNamed,
+  tapText,
+  trackDuring,
+  waitForReply,
+} from '../app.ts';
+import type { Check, ProbedWindow, RequestRecord, Seen } from '../probeTypes.ts';
+import { droppedFrames } from '../stats.ts';
+import type { BenchContext, Latency } from './context.ts';
+
+/** How far the list is scrolled per frame: one screen height, a hard fling that shows every row once. */
+export const SCROLL_STEP = 740;
+/** The scroll stops here even short of the end (a smooth 5,000-row list needs about 17 s). */
+export const SCROLL_LIMIT_MS = 20000;
+
+function latency(seen: Seen | undefined, from: RequestRecord | null): Latency | undefined {
+  if (!seen || !from) return undefined;
+  return seen.painted - from.end;
+}
+
+export interface HomeSample {
+  firstTile?: Latency;
+  allTiles?: Latency;
+}
+
+/** Home: from the end of the "getCategory" reply to the first tile on screen and to every tile laid out. */
+export async function measureHome(
+  ctx: BenchContext,
+  page: Page,
+  trigger: () => Promise<void>,
+): Promise<HomeSample> {
+  const names = ctx.fixtures.categories.map((c) => c.Name);
+  const first = names[0] ?? '';
+  const gate = { action: 'getCategory', from: await requestCount(page) };
+  const checks: Check[] = [
+    { id: 'first', kind: 'visibleText', text: first },
+    { id: 'all', kind: 'allRenderedTexts', texts: names },
+  ];
+  const tracked = await trackDuring(page, checks, gate, 12000, trigger);
+  const reply = await findRequest(page, gate);
+  if (!reply) throw new ScreenMissing('the home screen sent no "getCategory"');
+  if (!reply.end) throw new ScreenMissing('no reply to "getCategory"');
+  const sample = {
+    firstTile: latency(tracked.result.first, reply),
+    allTiles: latency(tracked.result.all, reply),
+  };
+  if (!sample.firstTile) throw new ScreenMissing('no category tile appeared');
+  return sample;
+}
+
+/** Arrives at home by the home button and waits for the tiles. */
+export async function goHome(ctx: BenchContext, page: Page): Promise<void> {
+  const from = await requestCount(page);
+  await tapNamed(page, 'خانه');
+  await waitForReply(page, { action: 'getCategory', from }, 8000);
+  const first = ctx.fixtures.categories[0]?.Name ?? '';
+  await page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
+}
+
+export interface ListSample {
+  firstRow?: Latency;
+  allRows?: Latency;
+  rowsReceived: number;
+  /** Rows in the DOM once the list settled (fewer than received for a windowed list). */
+  rowsBuilt: number;
+  scroll?: {
+    longCount: number;
+    longTotal: number;
+    dropped: number;
+    frames: number;
+    reached: number;
+    box: string;
+  };
+}
+
+/** Product list: tile tap, then from the "getProduct" reply to the first row and to the last row; then a scroll. */
+export async function measureList(
+  page: Page,
+  category: { id: number; name: string; first: string; last: string; received: number },
+  scroll: boolean,
+): Promise<ListSample> {
+  const gate = {
+    action: 'getProduct',
+    from: await requestCount(page),
+    field: 'CatRef',
+    value: String(category.id),
+  };
+  const checks: Check[] = [
+    { id: 'first', kind: 'visibleText', text: category.first },
+    { id: 'all', kind: 'renderedText', text: category.last, optional: true },
+  ];
+  const tracked = await trackDuring(page, checks, gate, 20000, () => tapText(page, category.name));
+  const built = await page.evaluate(() =>
+    (window as unknown as ProbedWindow).__bench.countImages('/images/product/'),
+  );
+  const reply = await findRequest(page, gate);
+  if (!reply) throw new ScreenMissing('the product list sent no "getProduct"');
+  if (!reply.end) throw new ScreenMissing('no reply to "getProduct"');
+  const sample: ListSample = {
+    firstRow: latency(tracked.result.first, reply),
+    allRows: latency(tracked.result.all, reply),
+    rowsReceived: category.received,
+    rowsBuilt: built,
+  };
+  if (!sample.firstRow) throw new ScreenMissing('no product row appeared');
+  if (scroll) {
+    const s = await scrollToEnd(page, category.first, SCROLL_STEP, SCROLL_LIMIT_MS);
+    // long task entries arrive a little after the task ends
+    await page.waitForTimeout(200);
+    const tasks = longTasksIn(await longTasks(page), s.started, s.ended);
+    sample.scroll = {
+      longCount: tasks.count,
+      longTotal: tasks.total,
+      dropped: droppedFrames(s.times),
+      frames: s.times.length,
+      reached: s.reached,
+      box: s.box,
+    };
+  }
+  return sample;
+}
+
+export interface SearchSample {
+  keyToRequest: number[];
+  firstRow?: Latency;
+  allRows?: Latency;
+  typingLong?: { count: number; total: number };
+  requests: number;
+}
+
+/** Search: types the word quickly; keystroke to request, the last reply to its rows, long tasks meanwhile. */
+export async function measureSearch(
+  ctx: BenchContext,
+  page: Page,
+  keyDelayMs: number,
+): Promise<SearchSample> {
+  const { word, results } = ctx.fixtures.search;
+  await tapNamed(page, 'جستجو');
+  const input = page.locator('input:not([type=hidden]), textarea').first();
+  try {
+    await input.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    throw new ScreenMissing('the search screen shows no text field');
+  }
+  await input.focus();
+  const fromRequest = await requestCount(page);
+  const fromEvent = await eventCount(page);
+  const gate = { action: 'getSearch', from: fromRequest, field: 'name', value: word };
+  const firstName = results[0]?.Name ?? '';
+  const lastName = results[results.length - 1]?.Name ?? '';
+  const checks: Check[] = [
+    { id: 'first', kind: 'visibleText', text: firstName },
+    { id: 'all', kind: 'renderedText', text: lastName, optional: true },
+  ];
+  const tracked = await trackDuring(page, checks, gate, 20000, () =>
+    page.keyboard.type(word, { delay: keyDelayMs }),
+  );
+  const requests = (await requestsSince(page, fromRequest)).filter((r) => r.action === 'getSearch');
+  if (requests.length === 0) throw new ScreenMissing('typing sent no "getSearch"');
+  const events = await eventsSince(page, fromEvent);
+  let strokes = events.filter((e) => e.type === 'beforeinput');
+  if (strokes.length !== word.length) strokes = events.filter((e) => e.type === 'input');
+  const keyToRequest: number[] = [];
+  strokes.forEach((stroke, i) => {
+    const prefix = word.slice(0, i + 1);
+    const r = requests.find((q) => q.fields.name === prefix);
+    if (r) keyToRequest.push(r.sent - stroke.t);
+  });
+  const last = requests.find((r) => r.fields.name === word) ?? null;
+  const sample: SearchSample = {
+    keyToRequest,
+    firstRow: latency(tracked.result.first, last),
+    allRows: latency(tracked.result.all, last),
+    requests: requests.length,
+  };
+  const start = strokes[0]?.t;
+  const end = tracked.result.all?.painted ?? tracked.result.first?.painted ?? last?.end;
+  if (start !== undefined && end !== undefined)
+    sample.typingLong = longTasksIn(await longTasks(page), start, end);
+  return sample;
+}
+
+export interface DetailSample {
+  tapToPicture?: number;
+  tapToRequest?: number;
+  replyToView?: Latency;
+}
+
+/** Detail: from the row tap to the detail view and to its first picture on screen. */
+export async function measureDetail(ctx: BenchContext, page: Page): Promise<DetailSample> {
+  const { demo, detail } = ctx.fixtures;
+  const product = demo.products[0];
+  if (!product) throw new ScreenMissing('no demo product');
+  const listFrom = await requestCount(page);
+  await tapText(page, demo.name);
+  await waitForReply(page, { action: 'getProduct', from: listFrom }, 8000);
+  const row = page.getByText(product.Name, { exact: true }).first();
+  try {
+    await row.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    throw new ScreenMissing('the product list shows no rows');
+  }
+  const fromRequest = await requestCount(page);
+  const fromEvent = await eventCount(page);
+  const gate = { action: 'getDetail', from: fromRequest };
+  const checks: Check[] = [
+    { id: 'view', kind: 'containedText', text: detail.comment.slice(0, 40) },
+    {
+      id: 'picture',
+      kind: 'image',
+      file: `/images/product/${encodeURIComponent(detail.firstPicture)}`,
+      minHeight: 200,
+    },
+  ];
+  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap());
+  const reply = await findRequest(page, gate);
+  if (!reply) throw new ScreenMissing('the detail screen sent no "getDetail"');
+  const events = await eventsSince(page, fromEvent);
+  const tap = events.find((e) => e.type === 'pointerup') ?? events.find((e) => e.type === 'click');
+  if (!tap) throw new Error('the tap left no pointer event');
+  const sample: DetailSample = {
+    tapToRequest: reply.sent - tap.t,
+    replyToView: latency(tracked.result.view, reply),
+  };
+  const picture = tracked.result.picture;
+  if (picture) sample.tapToPicture = picture.painted - tap.t;
+  if (!sample.replyToView) throw new ScreenMissing('the detail view did not appear');
+  return sample;
+}

@@ -1,0 +1,76 @@
+// Start-up: when the splash logo is first painted, next to a static page that shows only that logo.
+import type { Page } from 'playwright-core';
+import { type BenchPage, openPage } from '../browser.ts';
+import { LOGO_PATH, STATIC_PAGE } from '../build.ts';
+import type { LcpEntry, ProbedWindow } from '../probeTypes.ts';
+import type { BenchContext } from './context.ts';
+
+export interface LoadedResource {
+  path: string;
+  type: string;
+  start: number;
+  end: number;
+}
+
+export interface StartupSample {
+  /** Render time of the logo's largest-contentful-paint entry. */
+  logoPaint: number;
+  firstContentfulPaint: number | undefined;
+  /** Resources whose response ended before the logo was painted (the HTML document included). */
+  beforePaint: LoadedResource[];
+}
+
+const LOGO_FILE = LOGO_PATH.split('/').pop() ?? 'logo.png';
+
+/** Waits for the logo's paint entry; gives up after `timeoutMs`. */
+async function logoPaint(page: Page, timeoutMs: number): Promise<LcpEntry | undefined> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const lcp = await page.evaluate(() => (window as unknown as ProbedWindow).__bench.lcp);
+    const logo = lcp.find((e) => e.url.includes(LOGO_FILE));
+    if (logo) return logo;
+    if (Date.now() > deadline) return undefined;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function sample(page: Page, url: string): Promise<StartupSample | string> {
+  await page.goto(url, { waitUntil: 'load' });
+  const logo = await logoPaint(page, 8000);
+  if (!logo) return `no paint of ${LOGO_FILE} seen`;
+  const { paints, resources } = await page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      paints: (window as unknown as ProbedWindow).__bench.paints,
+      resources: entries.map((e) => ({
+        path: new URL(e.name).pathname,
+        type: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    };
+  });
+  return {
+    logoPaint: logo.t,
+    firstContentfulPaint: paints.find((p) => p.name === 'first-contentful-paint')?.t,
+    beforePaint: resources.filter((r) => r.end <= logo.t),
+  };
+}
+
+/** One load of the static baseline page in a fresh context. */
+export async function staticStartup(ctx: BenchContext): Promise<StartupSample | string> {
+  const bp = await openPage(ctx.browser);
+  try {
+    return await sample(bp.page, `${ctx.url}/${STATIC_PAGE}`);
+  } finally {
+    await bp.close();
+  }
+}
+
+/** Loads the app in the given fresh page; the page stays open for the screens that follow. */
+export function appStartup(ctx: BenchContext, bp: BenchPage): Promise<StartupSample | string> {
+  return sample(bp.page, `${ctx.url}/`);
+}

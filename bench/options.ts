@@ -1,0 +1,64 @@
+import { join } from 'node:path';
+import { ROOT } from './build.ts';
+
+export interface BenchOptions {
+  runs: number;
+  /** Only the build, one start-up pair and the size figure: for the smoke test. */
+  smoke: boolean;
+  /** Skip the build when bench/.db/dist already holds one. */
+  build: boolean;
+  /** Where results.json and RESULTS.md go. */
+  out: string;
+  /** Milliseconds between keystrokes when typing the search word. */
+  keyDelay: number;
+  memoryRuns: number;
+}
+
+const USAGE = `usage: npm run bench -- [--runs N] [--memory-runs N] [--smoke] [--no-build] [--out DIR] [--key-delay MS]`;
+
+function count(name: string, text: string | undefined, min: number): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} needs a whole number >= ${min}\n${USAGE}`);
+  return n;
+}
+
+export function parseOptions(argv: readonly string[]): BenchOptions {
+  const options: BenchOptions = {
+    runs: 5,
+    smoke: false,
+    build: true,
+    out: join(ROOT, 'bench'),
+    keyDelay: 40,
+    memoryRuns: 3,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    switch (arg) {
+      case '--runs':
+        options.runs = count(arg, argv[++i], 1);
+        break;
+      case '--memory-runs':
+        options.memoryRuns = count(arg, argv[++i], 0);
+        break;
+      case '--smoke':
+        options.smoke = true;
+        break;
+      case '--no-build':
+        options.build = false;
+        break;
+      case '--out':
+        options.out = argv[++i] ?? options.out;
+        break;
+      case '--key-delay':
+        options.keyDelay = count(arg, argv[++i], 0);
+        break;
+      default:
+        throw new Error(`unknown option ${arg}\n${USAGE}`);
+    }
+  }
+  if (options.smoke) {
+    options.runs = 1;
+    options.memoryRuns = 0;
+  }
+  return options;
+}

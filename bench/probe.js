@@ -1,0 +1,350 @@
+// In-page instruments of the benchmark, added to every page before its own scripts run (page.addInitScript).
+// Everything is timed with performance.now() inside the page, so the driver's latency never enters a figure.
+// Plain script (no imports, no build step): it must run as it is in any page.
+(() => {
+  const bench = {
+    /** One record per /api_10 request: action, form fields, call time, headers time, body-read time. */
+    requests: [],
+    longTasks: [],
+    lcp: [],
+    paints: [],
+    /** Input events (timeStamp is on the performance.now() clock). */
+    events: [],
+    frames: 0,
+  };
+  window.__bench = bench;
+
+  // --- requests: wrap fetch; "end of the reply" is the moment the app's body read resolves ---
+  const tagged = new WeakMap();
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/api_10')) return originalFetch(input, init);
+    const sent = performance.now();
+    const body = init?.body;
+    const fields = {};
+    if (typeof body === 'string' || body instanceof URLSearchParams) {
+      for (const [k, v] of new URLSearchParams(body)) fields[k] = v;
+    }
+    const record = {
+      action: fields.action ?? '',
+      fields,
+      sent,
+      sentFrame: bench.frames,
+      headers: 0,
+      end: 0,
+      endFrame: 0,
+      status: 0,
+    };
+    bench.requests.push(record);
+    return originalFetch(input, init).then((response) => {
+      record.headers = performance.now();
+      record.status = response.status;
+      tagged.set(response, record);
+      return response;
+    });
+  };
+  for (const method of ['arrayBuffer', 'text', 'json', 'blob', 'formData', 'bytes']) {
+    const original = Response.prototype[method];
+    if (typeof original !== 'function') continue;
+    Response.prototype[method] = function (...args) {
+      const record = tagged.get(this);
+      const result = original.apply(this, args);
+      if (!record) return result;
+      return result.then((value) => {
+        if (!record.end) {
+          record.end = performance.now();
+          record.endFrame = bench.frames;
+        }
+        return value;
+      });
+    };
+  }
+
+  // --- observers ---
+  const observe = (type, sink) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) sink(e);
+      }).observe({ type, buffered: true });
+    } catch {
+      // entry type not supported by this browser
+    }
+  };
+  observe('longtask', (e) => bench.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe('paint', (e) => bench.paints.push({ name: e.name, t: e.startTime }));
+  observe('largest-contentful-paint', (e) =>
+    bench.lcp.push({
+      t: e.renderTime || e.loadTime || e.startTime,
+      url: e.url || '',
+      size: e.size,
+      tag: e.element ? e.element.tagName : '',
+    }),
+  );
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'beforeinput', 'input']) {
+    document.addEventListener(type, (e) => bench.events.push({ type, t: e.timeStamp }), {
+      capture: true,
+      passive: true,
+    });
+  }
+
+  // --- frames: a rAF loop that runs only while something is being tracked ---
+  let frameTimes = null;
+  let loopUsers = 0;
+  let scheduled = false;
+  const frameWaiters = [];
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(tick);
+  };
+  const tick = (ts) => {
+    scheduled = false;
+    bench.frames++;
+    if (frameTimes) frameTimes.push(ts);
+    const waiting = frameWaiters.splice(0);
+    for (const w of waiting) w(ts);
+    if (loopUsers > 0 || frameWaiters.length > 0) schedule();
+  };
+  const startLoop = () => {
+    loopUsers++;
+    schedule();
+  };
+  const stopLoop = () => {
+    loopUsers = Math.max(0, loopUsers - 1);
+  };
+  const nextFrame = () =>
+    new Promise((resolve) => {
+      frameWaiters.push(resolve);
+      schedule();
+    });
+  // Called from a rAF callback: resolves in the first task after this frame's rendering steps (style, layout,
+  // paint), i.e. when its pixels go to the compositor. A user-blocking task runs ahead of the page's own tasks.
+  const afterPaint = () =>
+    new Promise((resolve) => {
+      const done = () => resolve(performance.now());
+      if (window.scheduler?.postTask) {
+        window.scheduler.postTask(done, { priority: 'user-blocking' });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    });
+  bench.keepFrames = () => {
+    startLoop();
+    return true;
+  };
+  bench.releaseFrames = () => {
+    stopLoop();
+    return true;
+  };
+
+  // --- what is on screen ---
+  // Screens under the top one stay mounted but hidden (visibility, content-visibility): not on screen.
+  const shown = (el) =>
+    typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+  const inViewport = (el) => {
+    if (!shown(el)) return false;
+    for (const r of el.getClientRects()) {
+      if (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const rendered = (el) => {
+    if (!shown(el)) return false;
+    for (const r of el.getClientRects()) if (r.width > 0 && r.height > 0) return true;
+    return false;
+  };
+  const xpathLiteral = (s) => (s.includes('"') ? `'${s}'` : `"${s}"`);
+  /** Elements whose own text, trimmed, is exactly `text`. */
+  const byText = (text) => {
+    const found = document.evaluate(
+      `//body//*[text()[normalize-space(.)=${xpathLiteral(text)}]]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    const out = [];
+    for (let i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
+    return out;
+  };
+  /** Elements with an own text that contains `text`. */
+  const containing = (text) => {
+    const found = document.evaluate(
+      `//body//*[text()[contains(., ${xpathLiteral(text)})]]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    const out = [];
+    for (let i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
+    return out;
+  };
+  const imageShown = (file, minHeight) => {
+    for (const img of document.images) {
+      const src = img.currentSrc || img.src;
+      if (!src.includes(file) || !img.complete || img.naturalWidth === 0 || !inViewport(img)) continue;
+      if (img.getBoundingClientRect().height >= minHeight) return true;
+    }
+    return false;
+  };
+  const satisfied = (check) => {
+    switch (check.kind) {
+      case 'visibleText':
+        return byText(check.text).some(inViewport);
+      case 'renderedText':
+        return byText(check.text).some(rendered);
+      case 'allRenderedTexts':
+        return check.texts.every((t) => byText(t).some(rendered));
+      case 'containedText':
+        return containing(check.text).some(inViewport);
+      case 'image':
+        return imageShown(check.file, check.minHeight ?? 0);
+      default:
+        return false;
+    }
+  };
+
+  /** The first request of `action` at or after index `from` (and with `field` = `value` when given). */
+  const findRequest = (gate) =>
+    bench.requests.find(
+      (r, i) =>
+        i >= (gate.from ?? 0) &&
+        r.action === gate.action &&
+        (gate.field === undefined || r.fields[gate.field] === gate.value),
+    );
+  bench.findRequest = (gate) => findRequest(gate) ?? null;
+  bench.countImages = (part) =>
+    [...document.images].filter((img) => (img.currentSrc || img.src).includes(part)).length;
+  const gateOpen = (gate) => {
+    if (!gate) return true;
+    const r = findRequest(gate);
+    return Boolean(r && r.end > 0);
+  };
+
+  /**
+   * Watches the page frame by frame until every check holds (or the time runs out). For each check it gives the
+   * frame count and the time just after the first frame in which it held was painted.
+   * `after`: checks count only once that request's reply has been read (see findRequest).
+   */
+  bench.track = (checks, options = {}) =>
+    new Promise((resolve) => {
+      const timeout = options.timeoutMs ?? 10000;
+      const started = performance.now();
+      const settle = options.settleMs ?? 1000;
+      const result = {};
+      let dirty = true;
+      let lastChange = performance.now();
+      // DOM changes after the reply: when the app's work on it reached the page, for the breakdown of a figure
+      let firstChange = 0;
+      const mo = new MutationObserver(() => {
+        dirty = true;
+        lastChange = performance.now();
+        if (!firstChange && gateOpen(options.after)) firstChange = lastChange;
+      });
+      mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      startLoop();
+      const step = async () => {
+        for (;;) {
+          const frameStart = await nextFrame();
+          const frame = bench.frames;
+          const open = gateOpen(options.after);
+          // Images finish loading without a DOM change, so image checks poll every frame.
+          const pending = checks.filter((c) => !result[c.id]);
+          const due = open ? pending.filter((c) => dirty || c.kind === 'image') : [];
+          dirty = false;
+          const met = due.filter(satisfied);
+          if (met.length > 0) {
+            const painted = await afterPaint();
+            for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted };
+          }
+          const done = checks.every((c) => result[c.id]);
+          // optional checks may never hold (a windowed list never builds its last row): stop once the page is quiet
+          const quiet =
+            performance.now() - lastChange > settle && checks.every((c) => c.optional || result[c.id]);
+          if (done || quiet || performance.now() - started > timeout) {
+            mo.disconnect();
+            stopLoop();
+            resolve({ result, timedOut: !done });
+            return;
+          }
+        }
+      };
+      step();
+    });
+
+  /** Counts rAF intervals over a window: start, then stop to get the frame times. */
+  bench.recordFrames = () => {
+    frameTimes = [];
+    startLoop();
+    return true;
+  };
+  bench.stopFrames = () => {
+    const times = frameTimes ?? [];
+    frameTimes = null;
+    stopLoop();
+    return times;
+  };
+
+  /** The scrolling box that holds the element with this text (or the page). */
+  const scrollerOf = (text) => {
+    const el = byText(text).find(rendered);
+    let node = el ? el.parentElement : null;
+    while (node && node !== document.body) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) return node;
+      node = node.parentElement;
+    }
+    return document.scrollingElement;
+  };
+
+  /**
+   * Scrolls the box holding `text` to its end, `step` pixels per frame, recording frame times and long tasks.
+   * Stops at the end (the scroll height no longer grows) or after `timeoutMs`.
+   */
+  bench.scrollToEnd = (text, step, timeoutMs) =>
+    new Promise((resolve) => {
+      const box = scrollerOf(text);
+      const started = performance.now();
+      const times = [];
+      let atEndFrames = 0;
+      startLoop();
+      const run = async () => {
+        for (;;) {
+          const ts = await nextFrame();
+          times.push(ts);
+          box.scrollTop += step;
+          const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+          atEndFrames = atEnd ? atEndFrames + 1 : 0;
+          const out = performance.now() - started > timeoutMs;
+          // a few frames at the end let a list that grows on scroll add its next rows
+          if (atEndFrames >= 10 || out) {
+            stopLoop();
+            resolve({
+              started,
+              ended: performance.now(),
+              times,
+              scrollHeight: box.scrollHeight,
+              reachedEnd: atEnd,
+              reached: (box.scrollTop + box.clientHeight) / box.scrollHeight,
+              box: box === document.scrollingElement ? 'page' : box.tagName.toLowerCase(),
+            });
+            return;
+          }
+        }
+      };
+      run();
+    });
+})();

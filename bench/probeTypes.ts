@@ -1,0 +1,106 @@
+// Shapes of what bench/probe.js keeps in the page (window.__bench).
+
+export interface RequestRecord {
+  action: string;
+  fields: Record<string, string>;
+  sent: number;
+  sentFrame: number;
+  headers: number;
+  /** When the app's read of the body resolved: the end of the reply as the app sees it. */
+  end: number;
+  endFrame: number;
+  status: number;
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+export interface LcpEntry {
+  t: number;
+  url: string;
+  size: number;
+  tag: string;
+}
+
+export interface InputEventRecord {
+  type: string;
+  t: number;
+}
+
+interface CheckBase {
+  id: string;
+  /** Tracking may end without it once the page has been quiet for `settleMs`. */
+  optional?: boolean;
+}
+
+export type Check = CheckBase &
+  (
+    | { kind: 'visibleText'; text: string }
+    | { kind: 'renderedText'; text: string }
+    | { kind: 'allRenderedTexts'; texts: string[] }
+    | { kind: 'containedText'; text: string }
+    | { kind: 'image'; file: string; minHeight?: number }
+  );
+
+/** Names one request: the first of `action` at or after index `from`, with `field` = `value` when given. */
+export interface RequestGate {
+  action: string;
+  from?: number;
+  field?: string;
+  value?: string;
+}
+
+export interface Seen {
+  /** Frame counter value of the first frame in which the check held. */
+  frame: number;
+  /** The rAF time of that frame. */
+  frameStart: number;
+  /** First DOM change after the reply was read (0 when none was seen). */
+  firstChange: number;
+  /** Time just after that frame's rendering steps. */
+  painted: number;
+}
+
+export interface TrackResult {
+  result: Record<string, Seen | undefined>;
+  timedOut: boolean;
+}
+
+export interface ScrollResult {
+  started: number;
+  ended: number;
+  times: number[];
+  scrollHeight: number;
+  reachedEnd: boolean;
+  /** Fraction of the scroll height that had been on screen when the scroll stopped. */
+  reached: number;
+  box: string;
+}
+
+export interface Probe {
+  requests: RequestRecord[];
+  longTasks: LongTask[];
+  lcp: LcpEntry[];
+  paints: { name: string; t: number }[];
+  events: InputEventRecord[];
+  frames: number;
+  keepFrames(): boolean;
+  releaseFrames(): boolean;
+  track(
+    checks: Check[],
+    options?: { timeoutMs?: number; settleMs?: number; after?: RequestGate },
+  ): Promise<TrackResult>;
+  /** Images in the page whose address contains `part`. */
+  countImages(part: string): number;
+  findRequest(gate: RequestGate): RequestRecord | null;
+  recordFrames(): boolean;
+  stopFrames(): number[];
+  scrollToEnd(text: string, step: number, timeoutMs: number): Promise<ScrollResult>;
+}
+
+/** The page's window as the probe leaves it; used inside page.evaluate callbacks. */
+export interface ProbedWindow {
+  __bench: Probe;
+}

@@ -1,0 +1,248 @@
+// `npm run bench`: builds the app, serves it with the benchmark database, drives Chromium through the screens
+// and prints one table (also written to bench/results.json and bench/RESULTS.md).
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/start.ts';
+import { ScreenMissing } from './app.ts';
+import { CPU_THROTTLING, launch, openPage, VIEWPORT } from './browser.ts';
+import { BENCH_DIST, buildApp, logoBuilt, ROOT, writeStaticPage } from './build.ts';
+import { collectFigures, emptySamples, type Samples } from './collect.ts';
+import { summarise } from './figures.ts';
+import { loadFixtures } from './fixtures.ts';
+import { BENCH_DB, makeBenchDb } from './make-db.ts';
+import type { BenchContext } from './measures/context.ts';
+import { ARRIVALS, measureMemory } from './measures/memory.ts';
+import {
+  goHome,
+  measureDetail,
+  measureHome,
+  measureList,
+  measureSearch,
+  SCROLL_STEP,
+} from './measures/screens.ts';
+import { measureSize } from './measures/size.ts';
+import { appStartup, staticStartup } from './measures/startup.ts';
+import { type BenchOptions, parseOptions } from './options.ts';
+import { markdown, type RunInfo, textTable } from './report.ts';
+
+const METHOD = [
+  `Chromium (${'`CHROMIUM_PATH`'} or /usr/bin/chromium) through Playwright, headless, ${VIEWPORT.width}x${VIEWPORT.height} viewport, touch, device pixel ratio 1, ` +
+    `${CPU_THROTTLING}x CPU throttling (CDP Emulation.setCPUThrottlingRate); each run in a fresh browser context (empty cache). ` +
+    'The app is built with `vite build` into bench/.db/dist and served by the reference server (in the same process) ' +
+    'on a fresh SQLite file bench/.db/bench.db: the demo data plus a category of 1,000 and one of 5,000 products.',
+  'Every time is taken inside the page with performance.now(): an init script wraps fetch and marks the end of a reply ' +
+    "when the app's read of the body resolves; PerformanceObserver gives long tasks (> 50 ms) and paints; a rAF loop " +
+    'checks the DOM each frame (after a mutation) and marks a check met at the first frame in which it holds, timed ' +
+    'just after that frame\'s rendering steps (a MessageChannel task). "frames" counts rAF frames from the reply to ' +
+    'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
+    'out inside the viewport counts as on screen.',
+  "Start-up: largest-contentful-paint render time of the logo (assets/images/logo.png) on the app's splash and on " +
+    'bench-static.html (a white page with only that logo, 50 px free on each side), loaded alternately in fresh ' +
+    'contexts; the figure is app / static per pair.',
+  'Size: the files the page had fully loaded when the splash logo painted (resource timing responseEnd <= paint), ' +
+    'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
+  'Home: from the end of the "getCategory" reply (after the 2 s splash) to the first tile visible and to every ' +
+    'tile laid out (all category names rendered).',
+  `List: a tap on the category tile; from the end of the "getProduct" reply to the first row visible and to the last ` +
+    `product's row laid out; then the list's scrolling box is scrolled ${SCROLL_STEP} px per frame to its end: long ` +
+    'tasks and missed rAF frames in that window.',
+  "Search: the search slot of the bottom bar, then the word typed with Playwright's keyboard (fixed delay between " +
+    'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
+    'reply for the whole word to its first and last result rows; long tasks from the first keystroke to the last row.',
+  'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
+    'screen) and to its first carousel picture loaded and visible.',
+  `Memory: after a tour (home, list, detail with "+", basket, home) and after ${ARRIVALS} more arrivals at home by ` +
+    'the home button: CDP HeapProfiler.collectGarbage (3 times), Runtime.getHeapUsage, Memory.getDOMCounters. ' +
+    'Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the settled home screen. The leak-check and idle ' +
+    "limits are this benchmark's own thresholds, not DESIGN budgets.",
+];
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function reason(error: unknown): string {
+  if (error instanceof ScreenMissing) return error.message;
+  if (error instanceof Error) return error.message.split('\n')[0] ?? error.name;
+  return String(error);
+}
+
+/** Runs one step; a step whose screen is missing leaves a note instead of failing the benchmark. */
+async function step<T>(samples: Samples, key: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    const why =
+      error instanceof ScreenMissing ? `screen not built: ${reason(error)}` : `failed: ${reason(error)}`;
+    if (!samples.notes.has(key)) samples.notes.set(key, why);
+    log(`  ${key}: ${reason(error)}`);
+    return undefined;
+  }
+}
+
+/** Back to a home screen with its tiles; reloads the app when the home button does not get there. */
+async function backHome(ctx: BenchContext, page: Page): Promise<boolean> {
+  try {
+    await goHome(ctx, page);
+    return true;
+  } catch {
+    try {
+      const first = ctx.fixtures.categories[0]?.Name ?? '';
+      await page.goto(`${ctx.url}/`, { waitUntil: 'load' });
+      await page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+async function oneRun(
+  ctx: BenchContext,
+  samples: Samples,
+  index: number,
+  options: BenchOptions,
+): Promise<void> {
+  const staticFirst = index % 2 === 0;
+  const staticSample = async () => {
+    const s = await staticStartup(ctx);
+    if (typeof s === 'string') samples.notes.set('static', s);
+    return s;
+  };
+  const before = staticFirst ? await staticSample() : undefined;
+  const bp = await openPage(ctx.browser);
+  try {
+    const app = await appStartup(ctx, bp);
+    const baseline = before ?? (await staticSample());
+    if (typeof app === 'string') {
+      samples.notes.set('startup', `screen not built: ${app}`);
+    } else {
+      samples.appPaint.push(app.logoPaint);
+      if (!samples.size) samples.size = measureSize(app.beforePaint);
+      if (typeof baseline !== 'string') samples.ratio.push(app.logoPaint / baseline.logoPaint);
+    }
+    if (typeof baseline !== 'string') samples.staticPaint.push(baseline.logoPaint);
+    if (options.smoke) return;
+
+    const { page } = bp;
+    const later = ['home', ...ctx.fixtures.bulk.map((b) => `list${b.count}`), 'search', 'detail'];
+    const giveUp = (after: string, why: string) => {
+      for (const key of later.slice(later.indexOf(after) + 1))
+        if (!samples.notes.has(key)) samples.notes.set(key, why);
+    };
+    const home = await step(samples, 'home', () => measureHome(ctx, page, async () => {}));
+    if (!home) return giveUp('home', 'skipped: no home screen');
+    samples.home.push(home);
+    for (const bulk of ctx.fixtures.bulk) {
+      const key = `list${bulk.count}`;
+      const list = await step(samples, key, () => measureList(page, bulk, true));
+      samples.lists.set(bulk.count, [...(samples.lists.get(bulk.count) ?? []), ...(list ? [list] : [])]);
+      if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
+    }
+    const search = await step(samples, 'search', () => measureSearch(ctx, page, options.keyDelay));
+    if (search) samples.search.push(search);
+    if (!(await backHome(ctx, page))) return giveUp('search', 'skipped: no way back to the home screen');
+    const detail = await step(samples, 'detail', () => measureDetail(ctx, page));
+    if (detail) samples.detail.push(detail);
+  } finally {
+    await bp.close();
+  }
+}
+
+async function memoryRun(ctx: BenchContext, samples: Samples): Promise<void> {
+  const bp = await openPage(ctx.browser);
+  try {
+    const first = ctx.fixtures.categories[0]?.Name ?? '';
+    await bp.page.goto(`${ctx.url}/`, { waitUntil: 'load' });
+    await step(samples, 'memory', async () => {
+      try {
+        await bp.page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+      } catch {
+        throw new ScreenMissing('no home tiles');
+      }
+      samples.memory.push(await measureMemory(ctx, bp));
+    });
+  } finally {
+    await bp.close();
+  }
+}
+
+function commit(): string {
+  try {
+    return execSync('git rev-parse --short HEAD', { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+export async function main(argv: readonly string[]): Promise<number> {
+  const options = parseOptions(argv);
+  const started = Date.now();
+  if (options.build || !existsSync(join(BENCH_DIST, 'index.html'))) {
+    log('building the app (vite build)...');
+    buildApp();
+  }
+  writeStaticPage();
+  if (!logoBuilt())
+    log('warning: the build holds no assets/images/logo.png; the start-up figure cannot be taken');
+  log('making the benchmark database...');
+  const bulk = makeBenchDb();
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: BENCH_DB,
+    appDir: BENCH_DIST,
+    log: () => {},
+  });
+  const browser = await launch();
+  const samples = emptySamples();
+  try {
+    const fixtures = await loadFixtures(server.url, bulk);
+    const ctx: BenchContext = { browser, url: server.url, fixtures, log };
+    for (let i = 0; i < options.runs; i++) {
+      log(`run ${i + 1}/${options.runs}...`);
+      await oneRun(ctx, samples, i, options);
+    }
+    for (let i = 0; i < options.memoryRuns; i++) {
+      log(`memory run ${i + 1}/${options.memoryRuns}...`);
+      await memoryRun(ctx, samples);
+    }
+    const rows = collectFigures(samples, options.smoke).map(summarise);
+    const info: RunInfo = {
+      date: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      runs: options.runs,
+      chromium: `Chromium ${browser.version()}`,
+      viewport: `${VIEWPORT.width}x${VIEWPORT.height}`,
+      cpuThrottling: CPU_THROTTLING,
+      machine: `${cpus().length} x ${cpus()[0]?.model.trim() ?? 'cpu'}`,
+      commit: commit(),
+      smoke: options.smoke,
+    };
+    const table = textTable(rows);
+    process.stdout.write(`${table}\n`);
+    mkdirSync(options.out, { recursive: true });
+    writeFileSync(
+      join(options.out, 'results.json'),
+      `${JSON.stringify({ info, figures: rows, notes: Object.fromEntries(samples.notes) }, null, 2)}\n`,
+    );
+    writeFileSync(join(options.out, 'RESULTS.md'), markdown(rows, info, METHOD));
+    log(
+      `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to ${options.out}/results.json and RESULTS.md`,
+    );
+    return 0;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  },
+);
