@@ -1,16 +1,46 @@
-import { ProductRow } from '../ui/ProductRow';
+import { Component } from 'preact';
+import { useRef } from 'preact/hooks';
+import { PRODUCT_ROW_HEIGHT, ProductRow } from '../ui/ProductRow';
 import { openProduct } from './openProduct';
 import styles from './ProductList.module.css';
 import type { ProductModel } from './ProductModel';
+import { useRowWindow } from './rowWindow';
 
-/** The rows of the product list and of the search results. */
+const GAP = 10;
+const PITCH = PRODUCT_ROW_HEIGHT + GAP;
+
+/** A row redraws only for another product: scrolling moves the window, not the rows in it. */
+class Row extends Component<{ product: ProductModel }> {
+  override shouldComponentUpdate(next: { product: ProductModel }): boolean {
+    return next.product !== this.props.product;
+  }
+
+  override render() {
+    const { product } = this.props;
+    return <ProductRow {...product} onTap={() => openProduct(product.id)} />;
+  }
+}
+
+/**
+ * The rows of the product list and of the search results. Only the rows near the visible part are
+ * drawn: a category of a thousand products costs a screenful of rows.
+ */
 export function ProductList({ products }: { products: readonly ProductModel[] }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const { first, end } = useRowWindow(listRef, products.length, PITCH);
+  const rows = products.slice(first, end);
   return (
-    <div class={styles.list}>
-      {products.map((p, index) => (
-        // Rows only ever append, so their place is a stable key even when an ID repeats.
-        <ProductRow key={index} {...p} onTap={() => openProduct(p.id)} />
-      ))}
+    <div
+      ref={listRef}
+      class={styles.list}
+      style={{ height: `${Math.max(0, products.length * PITCH - GAP)}px` }}
+    >
+      <div class={styles.window} style={{ transform: `translateY(${first * PITCH}px)` }}>
+        {rows.map((product, i) => (
+          // Rows only ever append, so their place is a stable key even when an ID repeats.
+          <Row key={first + i} product={product} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -32,7 +32,7 @@ function ProductBody({ ctrl }: { ctrl: ProductController }) {
       );
     default:
       return (
-        <GreyPanel>
+        <GreyPanel class={styles.panel}>
           <ProductList products={ctrl.products.value} />
         </GreyPanel>
       );

@@ -11,6 +11,9 @@ export interface ProductRowProps {
   onTap: () => void;
 }
 
+/** A row's height in CSS pixels; lists lay their rows out by it. */
+export const PRODUCT_ROW_HEIGHT = 150;
+
 /** The former price is worth striking through only when there is one. */
 export function showsPriceOff(priceOffInt: number): boolean {
   return priceOffInt >= 1;
