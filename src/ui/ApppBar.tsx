@@ -10,8 +10,8 @@ export type { BackTarget };
 export interface AppBarProps {
   title: string;
   backTarget: BackTarget;
-  /** 0 title style, 1 logo style (the title is then not shown). */
-  mode?: 0 | 1;
+  /** 0 title style (default), 1 logo style (the title is then not shown). */
+  mode?: number;
 }
 
 /** The main app bar: back area, title or logo, menu icon, in the proportions 2 : 6 : 2. */
@@ -19,7 +19,7 @@ export function ApppBar({ title, backTarget, mode = 0 }: AppBarProps) {
   return (
     <header class={styles.bar}>
       <button type="button" class={styles.back} aria-label="بازگشت" onClick={() => goBackTarget(backTarget)}>
-        {mode === 0 && <Icon name="arrow_back_ios" size={18} />}
+        {mode !== 1 && <Icon name="arrow_back_ios" size={18} />}
       </button>
       <div class={styles.middle}>
         {mode === 1 ? (
