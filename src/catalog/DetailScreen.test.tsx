@@ -45,7 +45,7 @@ async function openDetail(over: Partial<ActionReply['getDetail']> = {}) {
   return view;
 }
 
-const shownQuantity = () => document.querySelector('output')?.textContent;
+const shownQuantity = () => screen.getByRole('button', { name: 'افزودن' }).nextElementSibling?.textContent;
 const plus = () => fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
 const minus = () => fireEvent.click(screen.getByRole('button', { name: 'کاستن' }));
 

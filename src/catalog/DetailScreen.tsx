@@ -21,9 +21,9 @@ function QuantityControl({ ctrl }: { ctrl: DetailController }) {
       <button type="button" class={styles.step} aria-label="افزودن" onClick={add}>
         <Icon name="add" size={24} />
       </button>
-      <output class={styles.count} aria-live="polite">
+      <span class={styles.count} aria-live="polite" aria-atomic="true">
         {ctrl.quantity.value}
-      </output>
+      </span>
       <button type="button" class={styles.step} aria-label="کاستن" onClick={() => ctrl.minus()}>
         <Icon name="remove" size={24} />
       </button>
@@ -102,9 +102,12 @@ export function DetailScreen() {
   const zoomed = ctrl.zoomMode.value === 1;
   return (
     <>
-      <Framed bottomIndex={0}>
-        <DetailBody ctrl={ctrl} />
-      </Framed>
+      {/* Kept while the picture is zoomed, so the carousel stays where it was, but out of sight and reach. */}
+      <div class={styles.frame} hidden={zoomed} inert={zoomed}>
+        <Framed bottomIndex={0}>
+          <DetailBody ctrl={ctrl} />
+        </Framed>
+      </div>
       {zoomed && (
         <ZoomView src={pictureUrl('product', ctrl.zoomPic.value)} onClose={() => ctrl.closeZoom()} />
       )}
