@@ -2,13 +2,19 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { claimBack, handleBack, navStack, offAll, resetNav } from '../core/nav';
 import { EntryContext } from '../core/useController';
-import { ZoomView } from './ZoomView';
+import { boundedShift, ZoomView } from './ZoomView';
 
 const panzoom = vi.hoisted(() => ({ options: [] as unknown[], destroyed: 0 }));
 vi.mock('@panzoom/panzoom', () => ({
   default: (_el: HTMLElement, options: unknown) => {
     panzoom.options.push(options);
-    return { zoomWithWheel() {}, destroy: () => panzoom.destroyed++ };
+    return {
+      zoomWithWheel() {},
+      getScale: () => 1,
+      getPan: () => ({ x: 0, y: 0 }),
+      pan() {},
+      destroy: () => panzoom.destroyed++,
+    };
   },
 }));
 
@@ -49,5 +55,18 @@ describe('ZoomView', () => {
     view.unmount();
     handleBack();
     expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('boundedShift', () => {
+  it.each([
+    { what: 'zoomed in, a small shift stays', shift: 40, scale: 2, out: 40 },
+    // 360 px screen at 2x: the edge may come 100 px inside, so at most 180 + 100 - 90 = 190
+    { what: 'zoomed in, a large shift stops at the margin', shift: 500, scale: 2, out: 190 },
+    { what: 'the same the other way', shift: -500, scale: 2, out: -190 },
+    { what: 'at 1x the margin alone allows a shift', shift: 150, scale: 1, out: 100 },
+    { what: 'zoomed out, the picture stays centred', shift: -80, scale: 0.5, out: 0 },
+  ])('$what', ({ shift, scale, out }) => {
+    expect(boundedShift(shift, scale, 360)).toBe(out);
   });
 });

@@ -13,11 +13,24 @@ export interface ZoomViewProps {
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 2;
+/** How far the picture's edge may come inside the screen's edge, in CSS pixels. */
+export const BOUNDARY_MARGIN = 100;
+
+/**
+ * The shift of a picture the size of the screen, zoomed `scale` times about its centre and shifted by
+ * `shift` (in zoomed units), kept so that the picture plus its margin still covers the screen along
+ * that axis; when the zoomed picture with its margin is smaller than the screen, it stays centred.
+ */
+export function boundedShift(shift: number, scale: number, screen: number, margin = BOUNDARY_MARGIN): number {
+  const limit = screen / 2 + margin - screen / (2 * scale);
+  if (limit <= 0) return 0;
+  return Math.min(limit, Math.max(-limit, shift));
+}
 
 /** Loads the zoom code on first use, so that it stays out of the start-up bundle. */
 async function attachZoom(picture: HTMLElement, stage: HTMLElement): Promise<() => void> {
   const { default: Panzoom } = await import('@panzoom/panzoom');
-  // Panning is off: the picture only scales, about its centre.
+  // Panning is off: a drag does nothing, only zooming changes the view.
   const zoom = Panzoom(picture, {
     minScale: MIN_ZOOM,
     maxScale: MAX_ZOOM,
@@ -25,10 +38,20 @@ async function attachZoom(picture: HTMLElement, stage: HTMLElement): Promise<() 
     cursor: 'default',
     touchAction: 'none',
   });
+  // Zooming towards a finger or the pointer shifts the picture; the margin bounds that shift.
+  const keepInBounds = () => {
+    const scale = zoom.getScale();
+    const { x, y } = zoom.getPan();
+    const bx = boundedShift(x, scale, picture.clientWidth);
+    const by = boundedShift(y, scale, picture.clientHeight);
+    if (bx !== x || by !== y) zoom.pan(bx, by, { force: true, animate: false });
+  };
   const onWheel = (event: WheelEvent) => zoom.zoomWithWheel(event);
   stage.addEventListener('wheel', onWheel, { passive: false });
+  picture.addEventListener('panzoomzoom', keepInBounds);
   return () => {
     stage.removeEventListener('wheel', onWheel);
+    picture.removeEventListener('panzoomzoom', keepInBounds);
     zoom.destroy();
   };
 }
