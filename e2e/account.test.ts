@@ -122,6 +122,24 @@ test.describe('account through the reference server', () => {
     await expect(page.getByText('کد تایید 5 رقمی را وارد کنید')).toBeVisible();
     expect(wire.of('signin')).toEqual([]);
   });
+
+  test('the e-mail goes to the server exactly as typed, blanks and a Persian domain included', async ({
+    page,
+  }) => {
+    const app = new AccountScreens(page);
+    const wire = captureForms(page);
+    const email = '  sara@مثال.com ';
+    await app.openApp();
+    await app.openSignUpFromProfile();
+    await app.fillNames(newCustomer());
+    await app.field('شماره موبایل').fill(newMobile());
+    await app.field('کد تایید').fill('12345');
+    await app.field('ایمیل (اختیاری)').fill(email);
+    await app.submit('ثبت نام');
+    // No code was asked for, so the server refuses; the form is what counts here.
+    await expect(app.errorNotice()).toBeVisible();
+    expect(wire.of('signup')[0]?.fields.get('email')).toBe(email);
+  });
 });
 
 test.describe('account when the server misbehaves', () => {

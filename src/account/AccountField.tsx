@@ -6,7 +6,8 @@ import type { FieldBinding } from './useAccountForm';
 export interface AccountFieldProps extends FieldBinding {
   label: string;
   icon?: IconName;
-  type?: 'text' | 'tel' | 'email';
+  /** Not "email": the browser would trim that field's text, and the e-mail travels as typed. */
+  type?: 'text' | 'tel';
   inputMode?: 'text' | 'tel' | 'numeric' | 'email';
   autocomplete?: string;
   /** Extra class for the outer box (the code field's half of its row). */

@@ -21,7 +21,8 @@ export function SignupScreen() {
   const form = useAccountForm(FIELDS, RULES);
   useBackKey(() => offAll('/ProfileScreen'));
 
-  const askCode = () => controller.askCode(form.save().mobile);
+  // The code request goes out with whatever the mobile field holds; the server's answer decides.
+  const saveMobile = () => form.save().mobile;
 
   const signUp = async (event: Event) => {
     event.preventDefault();
@@ -68,7 +69,7 @@ export function SignupScreen() {
             {...form.field('mobile')}
           />
           <div class={styles.codeRow} dir="ltr">
-            <CodeRequestButton controller={controller} onAsk={askCode} />
+            <CodeRequestButton controller={controller} saveMobile={saveMobile} />
             <AccountField
               label="کد تایید"
               inputMode="numeric"
@@ -79,7 +80,6 @@ export function SignupScreen() {
           <AccountField
             label="ایمیل (اختیاری)"
             icon="email"
-            type="email"
             inputMode="email"
             autocomplete="email"
             {...form.field('email')}
