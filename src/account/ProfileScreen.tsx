@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import type { ScreenProps } from '../app/routes';
 import { offAll } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { userStore } from '../core/store';
@@ -9,8 +8,13 @@ import styles from './Account.module.css';
 import { SignedIn } from './ProfileSignedIn';
 import { SignedOut } from './ProfileSignedOut';
 
+export interface ProfileScreenProps {
+  /** The route arguments: the first, a text, says why another screen sent the customer here. */
+  args?: readonly unknown[];
+}
+
 /** The account's entry: sign-in and sign-up for a signed-out customer, the stored details otherwise. */
-export function ProfileScreen({ args }: ScreenProps) {
+export function ProfileScreen({ args }: ProfileScreenProps) {
   // Decided once, when the screen is built: every way here builds the screen afresh.
   const [signedIn] = useState(() => userStore.userRef() !== 0);
   useBackKey(() => offAll(HOME_ROUTE));

@@ -1,7 +1,6 @@
 // Test support: draws a screen inside its own navigation entry, with the app's notices, as MyApp does.
 import { render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import type { ScreenProps } from '../app/routes';
 import { navStack, offAll, resetNav, topEntry } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import type { RouteName } from '../core/routes';
@@ -11,7 +10,7 @@ import { resetNotices } from '../ui/notices';
 
 export function renderInEntry(
   name: RouteName,
-  Screen: ComponentType<ScreenProps>,
+  Screen: ComponentType<{ args?: readonly unknown[] }>,
   args?: readonly unknown[],
 ) {
   offAll(name, args);
