@@ -3,8 +3,16 @@ import type { CodeRequestController } from './CodeRequestController';
 import type { CodeButtonMode } from './codeButton';
 import { modeAsks } from './codeButton';
 
-/** The code-request button from its mode and label; only modes 1 and 3 react to a tap. */
-export function txtbtn(mode: CodeButtonMode, label: string, onAsk: () => void) {
+/**
+ * The code-request button from its mode and label; only modes 1 and 3 react to a tap, which saves
+ * the form (`saveMobile` answers the saved mobile text) and asks the controller for a code.
+ */
+export function txtbtn(
+  controller: CodeRequestController,
+  mode: CodeButtonMode,
+  label: string,
+  saveMobile: () => string,
+) {
   const asks = modeAsks(mode);
   return (
     <button
@@ -13,7 +21,7 @@ export function txtbtn(mode: CodeButtonMode, label: string, onAsk: () => void) {
       dir="rtl"
       data-mode={mode}
       aria-disabled={asks ? undefined : 'true'}
-      onClick={asks ? onAsk : undefined}
+      onClick={asks ? () => controller.askCode(saveMobile()) : undefined}
     >
       {label}
     </button>
@@ -22,12 +30,12 @@ export function txtbtn(mode: CodeButtonMode, label: string, onAsk: () => void) {
 
 export interface CodeRequestButtonProps {
   controller: CodeRequestController;
-  /** Saves the form and asks the controller for a code. */
-  onAsk: () => void;
+  /** Saves the form without validating it and answers the saved mobile text. */
+  saveMobile: () => string;
 }
 
 /** Redraws on its own at each countdown tick, so the rest of the form does not. */
-export function CodeRequestButton({ controller, onAsk }: CodeRequestButtonProps) {
+export function CodeRequestButton({ controller, saveMobile }: CodeRequestButtonProps) {
   const { mode, label } = controller.button.value;
-  return txtbtn(mode, label, onAsk);
+  return txtbtn(controller, mode, label, saveMobile);
 }

@@ -22,7 +22,7 @@ export function LoginScreen() {
   useBackKey(() => offAll('/ProfileScreen'));
 
   // The code request goes out with whatever the mobile field holds; the server's answer decides.
-  const askCode = () => controller.askCode(form.save().mobile);
+  const saveMobile = () => form.save().mobile;
 
   const signIn = async (event: Event) => {
     event.preventDefault();
@@ -49,7 +49,7 @@ export function LoginScreen() {
             {...form.field('mobile')}
           />
           <div class={styles.codeRow} dir="ltr">
-            <CodeRequestButton controller={controller} onAsk={askCode} />
+            <CodeRequestButton controller={controller} saveMobile={saveMobile} />
             <AccountField
               label="کد تایید"
               inputMode="numeric"
