@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
+import { notices } from '../ui/notices';
 import { type FakeShop, json } from './fakePlatform';
 import { LoginScreen } from './LoginScreen';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
@@ -93,7 +94,7 @@ describe('LoginScreen', () => {
     expect(userStore.userRef()).toBe(42);
   });
 
-  it('a refused sign-in shows the server text in an error notice and keeps the typed texts', async () => {
+  it('a refused sign-in shows the server text in a 3-second error notice and keeps the typed texts', async () => {
     fake.shop.answer = () => json({ ok: 0, msg: 'کد تایید اشتباه است' });
     type('شماره موبایل', '09121234567');
     type('کد تایید', '12345');
@@ -101,6 +102,9 @@ describe('LoginScreen', () => {
     const notice = await screen.findByRole('alert');
     expect(notice.textContent).toContain('خطا');
     expect(notice.textContent).toContain('کد تایید اشتباه است');
+    expect(notices.value.map(({ title, kind, ms }) => ({ title, kind, ms }))).toEqual([
+      { title: 'خطا', kind: 'error', ms: 3000 },
+    ]);
     expect(topRoute()).toBe('/LoginScreen');
     expect((screen.getByLabelText('شماره موبایل') as HTMLInputElement).value).toBe('09121234567');
     expect((screen.getByLabelText('کد تایید') as HTMLInputElement).value).toBe('12345');

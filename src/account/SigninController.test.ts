@@ -81,7 +81,7 @@ describe('signin', () => {
     ],
   ];
   it.each(failures)(
-    'a reply of %s fails with state %s and its message',
+    'a reply of %s fails with state 3 and its message, storing nothing',
     async (_case, reply, state, message) => {
       fake.shop.answer = () => reply;
       const set = vi.spyOn(userStore, 'set');
@@ -93,6 +93,22 @@ describe('signin', () => {
       expect(set).not.toHaveBeenCalled();
     },
   );
+
+  it('a sign-in that never answers ends failed after 3 seconds, never stuck at signing in', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.shop.answer = () => 'hang';
+      const controller = new SigninController();
+      const pending = controller.signin('09121234567', '12345');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(controller.state.value).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBe(0);
+      expect([controller.state.value, controller.message.value]).toEqual([3, 'خطا در دریافت اطلاعات']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('offline: sends nothing, state 4 and "اینترنت شما وصل نیست"', async () => {
     fake.shop.reachable = false;

@@ -60,8 +60,20 @@ describe('signup', () => {
       'خطا در دریافت اطلاعات',
     ],
     ['a body that is not JSON', () => ({ text: 'Error' }), 3, 'خطا در دریافت اطلاعات'],
+    [
+      'a transport failure',
+      () => ({ kind: 'failed', reason: 'TypeError' }) as const,
+      3,
+      'خطا در دریافت اطلاعات',
+    ],
+    [
+      'status 500',
+      () => ({ kind: 'response', status: 500, contentType: '', body: 'Error' }) as const,
+      3,
+      'خطا در دریافت اطلاعات',
+    ],
   ] as const)(
-    '%s fails with state %s and its message, storing nothing',
+    '%s fails with state 3 and its message, storing nothing',
     async (_case, answer, state, message) => {
       fake.shop.answer = answer;
       const set = vi.spyOn(userStore, 'set');
@@ -72,6 +84,22 @@ describe('signup', () => {
       expect(set).not.toHaveBeenCalled();
     },
   );
+
+  it('a sign-up that never answers ends failed after 3 seconds, never stuck at signing up', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.shop.answer = () => 'hang';
+      const controller = new SignupController();
+      const pending = controller.signup('09351112233', 'Sara', 'Karimi', '', '54321');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(controller.state.value).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBe(0);
+      expect([controller.state.value, controller.message.value]).toEqual([3, 'خطا در دریافت اطلاعات']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('checks reachability before signing up', async () => {
     fake.shop.reachable = false;

@@ -102,13 +102,32 @@ describe('SignupScreen', () => {
     expect(fake.shop.posts).toHaveLength(1);
   });
 
-  it('signing up offline shows the offline notice and "ثبت نام" again', async () => {
+  it('signing up offline shows the offline notice for 3 seconds, "ثبت نام" again and keeps the code button', async () => {
+    fake.shop.answer = () => json({ ok: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
+    await screen.findByRole('button', { name: /ارسال مجدد در/ });
     fake.shop.reachable = false;
     fillValid();
     signUp();
     expect((await screen.findByRole('alert')).textContent).toContain('اینترنت شما وصل نیست');
+    expect(notices.value.map(({ title, kind, ms }) => ({ title, kind, ms }))).toEqual([
+      { title: 'خطا', kind: 'error', ms: 3000 },
+    ]);
     expect(screen.getByRole('button', { name: 'ثبت نام' }).textContent).toBe('ثبت نام');
+    expect(screen.getByRole('button', { name: /ارسال مجدد در/ })).toBeTruthy();
     expect(topRoute()).toBe('/SignupScreen');
+  });
+
+  it('offers the phone, numeric and e-mail keyboards and the autofill hints', () => {
+    const hints = ['شماره موبایل', 'کد تایید', 'ایمیل (اختیاری)'].map((label) => {
+      const input = screen.getByLabelText(label) as HTMLInputElement;
+      return [input.inputMode, input.getAttribute('autocomplete')];
+    });
+    expect(hints).toEqual([
+      ['tel', 'tel'],
+      ['numeric', 'one-time-code'],
+      ['email', 'email'],
+    ]);
   });
 
   it('the back key leads to the profile screen', () => {
