@@ -431,6 +431,12 @@ describe('charset of the reply', () => {
   it.each([
     ['windows-1256 named', wrap(salam1256), 'application/json; charset=windows-1256', 'سلام'],
     ['ISO-8859-1 named', wrap(cafeLatin1), 'text/html; charset="ISO-8859-1"', 'café'],
+    [
+      'latin1 named, a byte windows-1252 reads otherwise',
+      wrap([0x80]),
+      'text/plain; charset=latin1',
+      '\u0080',
+    ],
     ['none named, valid UTF-8', wrap(salamUtf8), 'application/json', 'سلام'],
     ['none named, not UTF-8', wrap(cafeLatin1), 'text/plain', 'café'],
     ['no content type, not UTF-8', wrap(cafeLatin1), '', 'café'],

@@ -14,6 +14,21 @@ export function charsetOf(contentType: string): string | undefined {
   return undefined;
 }
 
+// Names of ISO-8859-1. TextDecoder reads them all as windows-1252, which differs in 0x80-0x9F.
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+]);
+
 function latin1(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 8192) {
@@ -29,6 +44,7 @@ function latin1(bytes: Uint8Array): string {
 export function decodeBody(bytes: Uint8Array, contentType: string): string {
   const label = charsetOf(contentType);
   if (label !== undefined) {
+    if (LATIN1_NAMES.has(label)) return latin1(bytes);
     let decoder: TextDecoder;
     try {
       decoder = new TextDecoder(label);
