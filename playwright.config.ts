@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const PORT = 8791;
+// E2E_PORT lets two runs on one machine keep out of each other's way.
+const PORT = Number(process.env.E2E_PORT ?? 8791);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 /** Chromium from CHROMIUM_PATH, else the first one on PATH (Debian's /usr/bin/chromium). */
