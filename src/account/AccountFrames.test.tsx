@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '../core/routes';
+import { userStore } from '../core/store';
+import { LoginScreen } from './LoginScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { renderInEntry, resetApp, topRoute } from './renderInEntry';
+import { SignupScreen } from './SignupScreen';
+
+vi.mock('../platform', async () => {
+  const { createFakeShop } = await import('./fakePlatform');
+  return { platform: createFakeShop().platform };
+});
+
+const frames: [string, RouteName, ComponentType<{ args?: readonly unknown[] }>, string, RouteName][] = [
+  ['sign-in', '/LoginScreen', LoginScreen, 'ورود', '/ProfileScreen'],
+  ['sign-up', '/SignupScreen', SignupScreen, 'ثبت نام', '/ProfileScreen'],
+  ['signed-out profile', '/ProfileScreen', ProfileScreen, 'ورود / ثبت نام', '/CategoryScreen'],
+];
+
+beforeEach(async () => {
+  await userStore.remove('UserRef');
+});
+
+afterEach(() => {
+  resetApp();
+});
+
+describe('account screen frames', () => {
+  it.each(frames)(
+    '%s: title, no contact bar, bottom bar, home button and menu; the back arrow leads to its target',
+    (_screen, route, Screen, title, backTarget) => {
+      const { container } = renderInEntry(route, Screen);
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      expect(container.querySelector('a[href^="tel:"]')).toBeNull();
+      for (const name of ['خانه', 'منو', 'حساب کاربری']) {
+        expect(screen.getByRole('button', { name })).toBeTruthy();
+      }
+      fireEvent.click(screen.getAllByRole('button', { name: 'بازگشت' })[0] as HTMLElement);
+      expect(topRoute()).toBe(backTarget);
+    },
+  );
+});
