@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import {
   API_KEY,
   appBarTitle,
@@ -95,13 +95,24 @@ test.describe('start-up and home screen', () => {
     expect(wire.of('getCategory')).toHaveLength(2);
   });
 
-  test('a failing server shows the error text alone, with no retry icon', async ({ page }) => {
-    await page.route('**/api_10', (route) => route.fulfill({ status: 500, body: 'Error' }));
-    await openHome(page);
-    await expect(page.getByText('خطا در دریافت اطلاعات')).toBeVisible();
-    await expect(retryIcon(page)).toHaveCount(0);
-    await expect(loadingView(page)).toHaveCount(0);
-  });
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['a status other than 200', (route) => route.fulfill({ status: 500, body: 'Error' })],
+    ['a body that is not JSON', (route) => route.fulfill({ status: 200, body: '<html>busy</html>' })],
+    [
+      'a reply without the categories',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', json: { ok: true } }),
+    ],
+    ['a connection that breaks', (route) => route.abort('connectionreset')],
+  ];
+  for (const [failure, answer] of failures) {
+    test(`${failure} shows the error text alone, with no retry icon`, async ({ page }) => {
+      await page.route('**/api_10', answer);
+      await openHome(page);
+      await expect(page.getByText('خطا در دریافت اطلاعات')).toBeVisible();
+      await expect(retryIcon(page)).toHaveCount(0);
+      await expect(loadingView(page)).toHaveCount(0);
+    });
+  }
 
   test('a reply that never comes gives the error text after the time limit', async ({ page }) => {
     await page.route('**/api_10', () => {
