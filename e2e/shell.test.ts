@@ -18,12 +18,15 @@ import {
   openShop,
   pressBack,
   retryIcon,
+  type ServerCategory,
   serverCategories,
   tapBottomSlot,
   tapDrawerEntry,
   tapHomeButton,
   waitForHome,
 } from './helpers';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 test.describe('start-up and home screen', () => {
   test('the splash shows the logo, then home shows the server categories in order', async ({
@@ -59,6 +62,26 @@ test.describe('start-up and home screen', () => {
     await page.waitForTimeout(2600);
     await expect(homeScreen(page)).toBeVisible();
     expect(wire.of('getCategory')).toHaveLength(1);
+  });
+
+  test('tiles fill the grid row by row from the left; an odd last one stands at the left', async ({
+    page,
+  }) => {
+    await page.route('**/api_10', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { ok: boolean; data: ServerCategory[] };
+      await route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, 3) } });
+    });
+    await openHome(page);
+    const tiles = page.locator('main:visible button');
+    await expect(tiles).toHaveCount(3);
+    const boxes = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
+    const [first, second, third] = boxes as [Box, Box, Box];
+    expect(first.y).toBe(second.y);
+    expect(first.x).toBeLessThan(second.x);
+    expect(third.y).toBeGreaterThan(first.y);
+    expect(third.x).toBe(first.x);
+    expect(first.width).toBeCloseTo(first.height, 0);
   });
 
   test('a tile opens the product list of its category', async ({ page, request }) => {
