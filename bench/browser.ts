@@ -43,17 +43,65 @@ export async function openPage(browser: Browser): Promise<BenchPage> {
 }
 
 /** JS heap in use after a full garbage collection, and the DOM counters. */
-export async function heapAfterGc(
-  cdp: CDPSession,
-): Promise<{ heap: number; nodes: number; listeners: number; documents: number }> {
+export async function heapAfterGc(cdp: CDPSession): Promise<{
+  heap: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+  objects: number;
+  objectBytes: number;
+}> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
+  const live = await liveObjects(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     heap: usage.usedSize,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     documents: counters.documents,
+    objects: live.count,
+    objectBytes: live.bytes,
   };
+}
+
+interface HeapSnapshotJson {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Objects, closures, arrays and strings alive in a heap snapshot (compiled code and V8's own data left out). */
+export async function liveObjects(cdp: CDPSession): Promise<{ count: number; bytes: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshotJson;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kept = new Set([
+    'object',
+    'closure',
+    'array',
+    'string',
+    'concatenated string',
+    'sliced string',
+    'regexp',
+    'number',
+  ]);
+  let count = 0;
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (!kept.has(types[snap.nodes[i + typeAt] ?? 0] ?? '')) continue;
+    count++;
+    bytes += snap.nodes[i + sizeAt] ?? 0;
+  }
+  return { count, bytes };
 }

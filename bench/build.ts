@@ -4,15 +4,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The benchmark builds into its own folder so that it never races another build of dist/. */
-export const BENCH_DIST = join(ROOT, 'bench', '.db', 'dist');
+/** The benchmark's own folder (git-ignored): its build, so that it never races another build of dist/, and
+ * its database. */
+export const WORK_DIR = join(ROOT, 'bench', '.db');
+
+export function distDir(work: string): string {
+  return join(work, 'dist');
+}
 export const STATIC_PAGE = 'bench-static.html';
 export const LOGO_PATH = '/assets/images/logo.png';
 
-/** Builds the app with the default settings (same-origin server) into BENCH_DIST. */
-export function buildApp(): void {
+/** Builds the app with the default settings (same-origin server) into `dist`. */
+export function buildApp(dist: string): void {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', BENCH_DIST, '--emptyOutDir'], {
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, SHOP_BASE_URL: '', SHOP_TARGET: 'web' },
@@ -20,14 +25,14 @@ export function buildApp(): void {
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
-  if (!existsSync(join(BENCH_DIST, 'index.html'))) throw new Error('vite build left no index.html');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('vite build left no index.html');
 }
 
 /**
  * The baseline of the start-up figure: a static page that shows the splash logo the way the splash does
  * (white page, the logo in the middle with 50 px free left and right), and nothing else.
  */
-export function writeStaticPage(): void {
+export function writeStaticPage(dist: string): void {
   const html = `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>
@@ -43,16 +48,16 @@ img { width: calc(100% - 100px); height: auto; }
 <body><img src="${LOGO_PATH}" alt="Velmora"></body>
 </html>
 `;
-  writeFileSync(join(BENCH_DIST, STATIC_PAGE), html);
+  writeFileSync(join(dist, STATIC_PAGE), html);
 }
 
-export function logoBuilt(): boolean {
-  return existsSync(join(BENCH_DIST, LOGO_PATH));
+export function logoBuilt(dist: string): boolean {
+  return existsSync(join(dist, LOGO_PATH));
 }
 
 /** The entry chunk: the module script that index.html loads. */
-export function entryChunk(): string | undefined {
-  const html = readFileSync(join(BENCH_DIST, 'index.html'), 'utf8');
+export function entryChunk(dist: string): string | undefined {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const match = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html);
   return match?.[1];
 }

@@ -11,6 +11,8 @@ export interface Samples {
   staticPaint: number[];
   /** app / static, one per run pair */
   ratio: number[];
+  /** Loads whose logo time came from the first contentful paint (no LCP entry). */
+  byFcp: number;
   size?: SizeSample;
   home: HomeSample[];
   lists: Map<number, ListSample[]>;
@@ -26,6 +28,7 @@ export function emptySamples(): Samples {
     appPaint: [],
     staticPaint: [],
     ratio: [],
+    byFcp: 0,
     home: [],
     lists: new Map(),
     search: [],
@@ -75,7 +78,7 @@ function windowed(samples: ListSample[], absent: string): string {
   return `n/a (windowed list: ${one.rowsBuilt} of ${one.rowsReceived} rows built)`;
 }
 
-const LEAK_HEAP: Budget = { limit: 100, text: 'leak check: <= 100 KB' };
+const LEAK_HEAP: Budget = { limit: 20, text: 'leak check: <= 20 KB (1 KB per arrival)' };
 const LEAK_COUNT: Budget = { limit: 20, text: 'leak check: <= 20 (1 per arrival)' };
 const IDLE: Budget = { limit: 5, text: 'nothing runs while idle (<= 5 ms)' };
 
@@ -87,6 +90,10 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
     figure('Start-up', 'logo painted (static page)', 'ms', s.staticPaint, undefined, notBuilt(s, 'static')),
     figure('Start-up', 'app / static page', 'x', s.ratio, BUDGETS.splashRatio, startupAbsent),
   );
+  const ratioRow = out[out.length - 1];
+  if (ratioRow && s.byFcp > 0 && ratioRow.runs.length > 0) {
+    ratioRow.note = `${s.byFcp} of ${s.appPaint.length + s.staticPaint.length} loads timed by FCP (no LCP entry)`;
+  }
 
   const size = s.size;
   const sizeAbsent = notBuilt(s, 'startup');
@@ -321,10 +328,26 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
     ),
     figure(
       'Memory',
-      'heap growth',
+      'heap growth (includes compiled code)',
       'KB',
       m.map((x) => kb(x.afterArrivals.heap - x.afterTour.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'live JS object growth',
+      'KB',
+      m.map((x) => kb(x.afterArrivals.objectBytes - x.afterTour.objectBytes)),
       LEAK_HEAP,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'live JS object growth (objects)',
+      'count',
+      m.map((x) => x.afterArrivals.objects - x.afterTour.objects),
+      undefined,
       memory,
     ),
     figure(
@@ -352,5 +375,8 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       memory,
     ),
   );
+  const skipped = [...new Set(m.flatMap((x) => x.skipped))];
+  const tour = out.find((f) => f.group === 'Memory' && f.runs.length > 0);
+  if (tour && skipped.length > 0) tour.note = `tour step not built: ${skipped.join(', ')}`;
   return out;
 }

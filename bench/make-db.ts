@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { addBulkCategory } from '../server/db/bulk.ts';
 import { openShopDb } from '../server/db/ShopDb.ts';
-import { ROOT } from './build.ts';
+import { WORK_DIR } from './build.ts';
 
-export const BENCH_DB = join(ROOT, 'bench', '.db', 'bench.db');
+export function dbFile(work: string): string {
+  return join(work, 'bench.db');
+}
 
 export interface BulkCategory {
   id: number;
@@ -20,7 +22,7 @@ export const BULK = [
 ] as const;
 
 /** Writes a fresh database file and hands back the large categories it added. */
-export function makeBenchDb(path: string = BENCH_DB): BulkCategory[] {
+export function makeBenchDb(path: string): BulkCategory[] {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   const db = openShopDb(path);
   try {
@@ -31,8 +33,7 @@ export function makeBenchDb(path: string = BENCH_DB): BulkCategory[] {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const bulk = makeBenchDb();
-  console.log(
-    `${BENCH_DB}: ${bulk.map((b) => `category ${b.id} "${b.name}" (${b.count} products)`).join(', ')}`,
-  );
+  const path = dbFile(WORK_DIR);
+  const bulk = makeBenchDb(path);
+  console.log(`${path}: ${bulk.map((b) => `category ${b.id} "${b.name}" (${b.count} products)`).join(', ')}`);
 }

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { ROOT } from './build.ts';
+import { ROOT, WORK_DIR } from './build.ts';
 
 export interface BenchOptions {
   runs: number;
@@ -9,12 +9,16 @@ export interface BenchOptions {
   build: boolean;
   /** Where results.json and RESULTS.md go. */
   out: string;
+  /** Where the build and the database go. */
+  work: string;
   /** Milliseconds between keystrokes when typing the search word. */
   keyDelay: number;
   memoryRuns: number;
+  /** Start-up pairs (app, static page): cheap, and the noisiest figure. */
+  startupRuns: number;
 }
 
-const USAGE = `usage: npm run bench -- [--runs N] [--memory-runs N] [--smoke] [--no-build] [--out DIR] [--key-delay MS]`;
+const USAGE = `usage: npm run bench -- [--runs N] [--startup-runs N] [--memory-runs N] [--smoke] [--no-build] [--out DIR] [--work DIR] [--key-delay MS]`;
 
 function count(name: string, text: string | undefined, min: number): number {
   const n = Number(text);
@@ -28,8 +32,10 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     smoke: false,
     build: true,
     out: join(ROOT, 'bench'),
+    work: WORK_DIR,
     keyDelay: 40,
     memoryRuns: 3,
+    startupRuns: 0,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -40,6 +46,9 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
       case '--memory-runs':
         options.memoryRuns = count(arg, argv[++i], 0);
         break;
+      case '--startup-runs':
+        options.startupRuns = count(arg, argv[++i], 1);
+        break;
       case '--smoke':
         options.smoke = true;
         break;
@@ -49,6 +58,9 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
       case '--out':
         options.out = argv[++i] ?? options.out;
         break;
+      case '--work':
+        options.work = argv[++i] ?? options.work;
+        break;
       case '--key-delay':
         options.keyDelay = count(arg, argv[++i], 0);
         break;
@@ -56,9 +68,11 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
         throw new Error(`unknown option ${arg}\n${USAGE}`);
     }
   }
+  if (options.startupRuns === 0) options.startupRuns = options.runs * 3;
   if (options.smoke) {
     options.runs = 1;
     options.memoryRuns = 0;
+    options.startupRuns = 1;
   }
   return options;
 }

@@ -8,11 +8,11 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../server/start.ts';
 import { ScreenMissing } from './app.ts';
 import { CPU_THROTTLING, launch, openPage, VIEWPORT } from './browser.ts';
-import { BENCH_DIST, buildApp, logoBuilt, ROOT, writeStaticPage } from './build.ts';
+import { buildApp, distDir, logoBuilt, ROOT, writeStaticPage } from './build.ts';
 import { collectFigures, emptySamples, type Samples } from './collect.ts';
 import { summarise } from './figures.ts';
 import { loadFixtures } from './fixtures.ts';
-import { BENCH_DB, makeBenchDb } from './make-db.ts';
+import { dbFile, makeBenchDb } from './make-db.ts';
 import type { BenchContext } from './measures/context.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
@@ -21,6 +21,7 @@ import {
   measureHome,
   measureList,
   measureSearch,
+  SCROLL_LIMIT_MS,
   SCROLL_STEP,
 } from './measures/screens.ts';
 import { measureSize } from './measures/size.ts';
@@ -41,23 +42,29 @@ const METHOD = [
     'out inside the viewport counts as on screen.',
   "Start-up: largest-contentful-paint render time of the logo (assets/images/logo.png) on the app's splash and on " +
     'bench-static.html (a white page with only that logo, 50 px free on each side), loaded alternately in fresh ' +
-    'contexts; the figure is app / static per pair.',
+    'contexts (three pairs per run by default, after one uncounted warm-up pair); the figure is app / static per ' +
+    'pair. Chrome sometimes gives no LCP entry in a fresh headless context: then the first contentful paint is ' +
+    'used (the logo is the only content of both pages).',
   'Size: the files the page had fully loaded when the splash logo painted (resource timing responseEnd <= paint), ' +
     'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
   'Home: from the end of the "getCategory" reply (after the 2 s splash) to the first tile visible and to every ' +
     'tile laid out (all category names rendered).',
-  `List: a tap on the category tile; from the end of the "getProduct" reply to the first row visible and to the last ` +
-    `product's row laid out; then the list's scrolling box is scrolled ${SCROLL_STEP} px per frame to its end: long ` +
-    'tasks and missed rAF frames in that window.',
+  `List: a tap on the category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
+    "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
+    'rendered (the last row laid out, or for a windowed list its first screen, which is built in one render). ' +
+    `Then the list's scrolling box is scrolled ${SCROLL_STEP} px per frame (every row passes the screen once) to its ` +
+    `end or for at most ${SCROLL_LIMIT_MS / 1000} s: long tasks and missed rAF frames in that window.`,
   "Search: the search slot of the bottom bar, then the word typed with Playwright's keyboard (fixed delay between " +
     'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
     'reply for the whole word to its first and last result rows; long tasks from the first keystroke to the last row.',
   'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
     'screen) and to its first carousel picture loaded and visible.',
   `Memory: after a tour (home, list, detail with "+", basket, home) and after ${ARRIVALS} more arrivals at home by ` +
-    'the home button: CDP HeapProfiler.collectGarbage (3 times), Runtime.getHeapUsage, Memory.getDOMCounters. ' +
-    'Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the settled home screen. The leak-check and idle ' +
-    "limits are this benchmark's own thresholds, not DESIGN budgets.",
+    'the home button: CDP HeapProfiler.collectGarbage (3 times), Runtime.getHeapUsage (the whole JS heap, compiled ' +
+    'code included, so it also grows while the JIT warms up), a heap snapshot (live objects, closures, arrays and ' +
+    'strings: what a controller or listener kept alive would add) and Memory.getDOMCounters. The probe itself ' +
+    'keeps a few objects per request and tap. Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the ' +
+    "settled home screen. The leak-check and idle limits are this benchmark's own thresholds, not DESIGN budgets.",
 ];
 
 function log(line: string): void {
@@ -100,40 +107,58 @@ async function backHome(ctx: BenchContext, page: Page): Promise<boolean> {
   }
 }
 
-async function oneRun(
+/** One start-up pair, each page in a fresh context; `index` alternates which page loads first. */
+async function startupPair(
   ctx: BenchContext,
   samples: Samples,
   index: number,
-  options: BenchOptions,
+  counted: boolean,
 ): Promise<void> {
-  const staticFirst = index % 2 === 0;
-  const staticSample = async () => {
+  const loadStatic = async () => {
     const s = await staticStartup(ctx);
-    if (typeof s === 'string') samples.notes.set('static', s);
+    if (typeof s === 'string') samples.notes.set('static', `failed: ${s}`);
     return s;
   };
-  const before = staticFirst ? await staticSample() : undefined;
+  const loadApp = async () => {
+    const bp = await openPage(ctx.browser);
+    try {
+      const s = await appStartup(ctx, bp);
+      if (typeof s === 'string') samples.notes.set('startup', `screen not built: ${s}`);
+      return s;
+    } finally {
+      await bp.close();
+    }
+  };
+  const staticFirst = index % 2 === 0;
+  const baseline = staticFirst ? await loadStatic() : undefined;
+  const app = await loadApp();
+  const base = baseline ?? (await loadStatic());
+  if (!counted) return;
+  if (typeof base !== 'string') {
+    samples.staticPaint.push(base.logoPaint);
+    if (base.paintedBy === 'fcp') samples.byFcp++;
+  }
+  if (typeof app !== 'string') {
+    samples.appPaint.push(app.logoPaint);
+    if (app.paintedBy === 'fcp') samples.byFcp++;
+    if (!samples.size) samples.size = measureSize(ctx.dist, app.beforePaint);
+    if (typeof base !== 'string') samples.ratio.push(app.logoPaint / base.logoPaint);
+  }
+}
+
+/** The screens, in one fresh context: home after the splash, both large lists, search, detail. */
+async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOptions): Promise<void> {
   const bp = await openPage(ctx.browser);
   try {
-    const app = await appStartup(ctx, bp);
-    const baseline = before ?? (await staticSample());
-    if (typeof app === 'string') {
-      samples.notes.set('startup', `screen not built: ${app}`);
-    } else {
-      samples.appPaint.push(app.logoPaint);
-      if (!samples.size) samples.size = measureSize(app.beforePaint);
-      if (typeof baseline !== 'string') samples.ratio.push(app.logoPaint / baseline.logoPaint);
-    }
-    if (typeof baseline !== 'string') samples.staticPaint.push(baseline.logoPaint);
-    if (options.smoke) return;
-
     const { page } = bp;
     const later = ['home', ...ctx.fixtures.bulk.map((b) => `list${b.count}`), 'search', 'detail'];
     const giveUp = (after: string, why: string) => {
       for (const key of later.slice(later.indexOf(after) + 1))
         if (!samples.notes.has(key)) samples.notes.set(key, why);
     };
-    const home = await step(samples, 'home', () => measureHome(ctx, page, async () => {}));
+    // home's first request goes out when the 2 s splash ends: watch from the first request on
+    await page.goto(`${ctx.url}/`, { waitUntil: 'commit' });
+    const home = await step(samples, 'home', () => measureHome(ctx, page, async () => {}, 0));
     if (!home) return giveUp('home', 'skipped: no home screen');
     samples.home.push(home);
     for (const bulk of ctx.fixtures.bulk) {
@@ -181,30 +206,35 @@ function commit(): string {
 export async function main(argv: readonly string[]): Promise<number> {
   const options = parseOptions(argv);
   const started = Date.now();
-  if (options.build || !existsSync(join(BENCH_DIST, 'index.html'))) {
+  const dist = distDir(options.work);
+  const db = dbFile(options.work);
+  if (options.build || !existsSync(join(dist, 'index.html'))) {
     log('building the app (vite build)...');
-    buildApp();
+    buildApp(dist);
   }
-  writeStaticPage();
-  if (!logoBuilt())
+  writeStaticPage(dist);
+  if (!logoBuilt(dist))
     log('warning: the build holds no assets/images/logo.png; the start-up figure cannot be taken');
   log('making the benchmark database...');
-  const bulk = makeBenchDb();
+  const bulk = makeBenchDb(db);
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
-    dbPath: BENCH_DB,
-    appDir: BENCH_DIST,
+    dbPath: db,
+    appDir: dist,
     log: () => {},
   });
   const browser = await launch();
   const samples = emptySamples();
   try {
     const fixtures = await loadFixtures(server.url, bulk);
-    const ctx: BenchContext = { browser, url: server.url, fixtures, log };
-    for (let i = 0; i < options.runs; i++) {
-      log(`run ${i + 1}/${options.runs}...`);
-      await oneRun(ctx, samples, i, options);
+    const ctx: BenchContext = { browser, url: server.url, dist, fixtures, log };
+    log(`start-up: ${options.startupRuns} pairs of loads (app, static page)...`);
+    await startupPair(ctx, samples, 1, false);
+    for (let i = 0; i < options.startupRuns; i++) await startupPair(ctx, samples, i, true);
+    for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
+      log(`screens run ${i + 1}/${options.runs}...`);
+      await screensRun(ctx, samples, options);
     }
     for (let i = 0; i < options.memoryRuns; i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);

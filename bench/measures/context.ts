@@ -5,6 +5,8 @@ export interface BenchContext {
   browser: Browser;
   /** The server's origin, no trailing slash. */
   url: string;
+  /** The built app the server serves. */
+  dist: string;
   fixtures: Fixtures;
   log(line: string): void;
 }

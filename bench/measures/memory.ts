@@ -9,6 +9,9 @@ export interface HeapSample {
   heap: number;
   nodes: number;
   listeners: number;
+  /** Live JS objects (heap snapshot): unlike the heap size, compiled code does not count. */
+  objects: number;
+  objectBytes: number;
 }
 
 export interface MemorySample {

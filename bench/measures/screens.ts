@@ -39,10 +39,12 @@ export async function measureHome(
   ctx: BenchContext,
   page: Page,
   trigger: () => Promise<void>,
+  /** Index of the first request that may be the home screen's (0 right after start-up). */
+  fromRequest?: number,
 ): Promise<HomeSample> {
   const names = ctx.fixtures.categories.map((c) => c.Name);
   const first = names[0] ?? '';
-  const gate = { action: 'getCategory', from: await requestCount(page) };
+  const gate = { action: 'getCategory', from: fromRequest ?? (await requestCount(page)) };
   const checks: Check[] = [
     { id: 'first', kind: 'visibleText', text: first },
     { id: 'all', kind: 'allRenderedTexts', texts: names },

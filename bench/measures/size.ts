@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BENCH_DIST, entryChunk } from '../build.ts';
+import { entryChunk } from '../build.ts';
 import type { LoadedResource } from './startup.ts';
 
 export interface SizeSample {
@@ -12,23 +12,27 @@ export interface SizeSample {
   fonts: { files: string[]; gzip: number };
 }
 
-export function gzipBytes(path: string): number {
-  const file = join(BENCH_DIST, path);
+export function gzipBytes(dist: string, path: string): number {
+  const file = join(dist, path);
   if (!existsSync(file)) return 0;
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-function group(resources: LoadedResource[], pattern: RegExp): { files: string[]; gzip: number } {
+function group(
+  dist: string,
+  resources: LoadedResource[],
+  pattern: RegExp,
+): { files: string[]; gzip: number } {
   const files = [...new Set(resources.map((r) => r.path).filter((p) => pattern.test(p)))];
-  return { files, gzip: files.reduce((a, f) => a + gzipBytes(f), 0) };
+  return { files, gzip: files.reduce((a, f) => a + gzipBytes(dist, f), 0) };
 }
 
-export function measureSize(beforePaint: LoadedResource[]): SizeSample {
-  const entry = entryChunk();
+export function measureSize(dist: string, beforePaint: LoadedResource[]): SizeSample {
+  const entry = entryChunk(dist);
   return {
-    entry: entry ? { path: entry, gzip: gzipBytes(entry) } : undefined,
-    js: group(beforePaint, /\.m?js$/),
-    css: group(beforePaint, /\.css$/),
-    fonts: group(beforePaint, /\.(woff2?|ttf|otf)$/),
+    entry: entry ? { path: entry, gzip: gzipBytes(dist, entry) } : undefined,
+    js: group(dist, beforePaint, /\.m?js$/),
+    css: group(dist, beforePaint, /\.css$/),
+    fonts: group(dist, beforePaint, /\.(woff2?|ttf|otf)$/),
   };
 }

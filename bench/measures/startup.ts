@@ -15,6 +15,8 @@ export interface LoadedResource {
 export interface StartupSample {
   /** Render time of the logo's largest-contentful-paint entry. */
   logoPaint: number;
+  /** Which entry gave `logoPaint`. */
+  paintedBy: 'lcp' | 'fcp';
   firstContentfulPaint: number | undefined;
   /** Resources whose response ended before the logo was painted (the HTML document included). */
   beforePaint: LoadedResource[];
@@ -22,13 +24,26 @@ export interface StartupSample {
 
 const LOGO_FILE = LOGO_PATH.split('/').pop() ?? 'logo.png';
 
-/** Waits for the logo's paint entry; gives up after `timeoutMs`. */
-async function logoPaint(page: Page, timeoutMs: number): Promise<LcpEntry | undefined> {
+/**
+ * When the logo was first painted: its largest-contentful-paint entry, or else the first contentful paint (Chrome
+ * sometimes reports no LCP entry for a page opened in a fresh headless context; on both pages the logo is the only
+ * content, so the two times agree whenever both exist). Gives up after `timeoutMs`.
+ */
+async function logoPaint(
+  page: Page,
+  timeoutMs: number,
+): Promise<{ t: number; by: 'lcp' | 'fcp' } | undefined> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const lcp = await page.evaluate(() => (window as unknown as ProbedWindow).__bench.lcp);
-    const logo = lcp.find((e) => e.url.includes(LOGO_FILE));
-    if (logo) return logo;
+    const { lcp, paints } = await page.evaluate(() => {
+      const b = (window as unknown as ProbedWindow).__bench;
+      return { lcp: b.lcp, paints: b.paints };
+    });
+    const logo = lcp.find((e: LcpEntry) => e.url.includes(LOGO_FILE));
+    if (logo) return { t: logo.t, by: 'lcp' };
+    const fcp = paints.find((p) => p.name === 'first-contentful-paint');
+    // LCP entries come with the paint that FCP marks; a short grace lets a late one arrive
+    if (fcp && Date.now() > deadline - timeoutMs / 2) return { t: fcp.t, by: 'fcp' };
     if (Date.now() > deadline) return undefined;
     await page.waitForTimeout(50);
   }
@@ -36,7 +51,8 @@ async function logoPaint(page: Page, timeoutMs: number): Promise<LcpEntry | unde
 
 async function sample(page: Page, url: string): Promise<StartupSample | string> {
   await page.goto(url, { waitUntil: 'load' });
-  const logo = await logoPaint(page, 8000);
+  // the splash lasts 2 s: stay well within it so that home's first request is watched from its start
+  const logo = await logoPaint(page, 1200);
   if (!logo) return `no paint of ${LOGO_FILE} seen`;
   const { paints, resources } = await page.evaluate(() => {
     const entries = [
@@ -55,6 +71,7 @@ async function sample(page: Page, url: string): Promise<StartupSample | string> 
   });
   return {
     logoPaint: logo.t,
+    paintedBy: logo.by,
     firstContentfulPaint: paints.find((p) => p.name === 'first-contentful-paint')?.t,
     beforePaint: resources.filter((r) => r.end <= logo.t),
   };
