@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appId: 'shop.velmora.app',
   appName: 'Tarnolis',
   webDir: 'dist',
+  // The bridge would otherwise log every plugin result in debug builds, reply bodies included.
+  loggingBehavior: 'none',
   android: { allowMixedContent: false },
   plugins: {
     CapacitorHttp: { enabled: false },

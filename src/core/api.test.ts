@@ -508,6 +508,8 @@ describe('failures', () => {
   it('reads nothing but "ok" from a refused code request', async () => {
     post.mockResolvedValue(respond({ ok: 0 }));
     expect(await send('sendsms', { Mobile: '0912' })).toEqual({ kind: 'refused', msg: '' });
+    post.mockResolvedValue(respond({ ok: 0, msg: 'کد قبلا ارسال شده' }));
+    expect(await send('sendsms', { Mobile: '0912' })).toEqual({ kind: 'refused', msg: '' });
   });
 });
 

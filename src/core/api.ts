@@ -134,7 +134,7 @@ export async function request<A extends ActionName>(
     if (verdict === 'refusal') {
       console.log('ERR ok');
       // Nothing but "ok" is read from a code request's reply.
-      if (quiet) return { kind: 'refused', msg: typeof reply.msg === 'string' ? reply.msg : '' };
+      if (quiet) return { kind: 'refused', msg: '' };
       if (typeof reply.msg !== 'string') return { kind: 'broken', detail: 'msg' };
       return { kind: 'refused', msg: reply.msg };
     }
