@@ -30,7 +30,7 @@ export interface BenchPage {
 export async function openPage(browser: Browser): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',

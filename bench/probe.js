@@ -311,26 +311,34 @@
   };
 
   /**
-   * Scrolls the box holding `text` to its end, `step` pixels per frame, recording frame times and long tasks.
-   * Stops at the end (the scroll height no longer grows) or after `timeoutMs`.
+   * Scrolls the box holding `text` towards its end at a steady `speed` (px per ms, by the frame clock, so that a
+   * late frame jumps farther as a fling does), recording frame times. After `limitMs` a list that is not at its
+   * end yet jumps there (the scroll bar dragged to the bottom). Stops once the end has held for 10 frames (a list
+   * that grows on scroll may add rows meanwhile).
    */
-  bench.scrollToEnd = (text, step, timeoutMs) =>
+  bench.scrollToEnd = (text, speed, limitMs) =>
     new Promise((resolve) => {
       const box = scrollerOf(text);
       const started = performance.now();
       const times = [];
+      const y0 = box.scrollTop;
+      let t0 = 0;
       let atEndFrames = 0;
+      let reachedSteadily = 0;
       startLoop();
       const run = async () => {
         for (;;) {
           const ts = await nextFrame();
+          if (!t0) t0 = ts;
           times.push(ts);
-          box.scrollTop += step;
-          const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+          const end = box.scrollHeight - box.clientHeight;
+          const steady = ts - t0 <= limitMs;
+          if (!steady && !reachedSteadily)
+            reachedSteadily = (box.scrollTop + box.clientHeight) / box.scrollHeight;
+          box.scrollTop = steady ? Math.min(end, y0 + speed * (ts - t0)) : end;
+          const atEnd = box.scrollTop >= end - 1;
           atEndFrames = atEnd ? atEndFrames + 1 : 0;
-          const out = performance.now() - started > timeoutMs;
-          // a few frames at the end let a list that grows on scroll add its next rows
-          if (atEndFrames >= 10 || out) {
+          if (atEndFrames >= 10 || performance.now() - started > limitMs + 10000) {
             stopLoop();
             resolve({
               started,
@@ -338,7 +346,7 @@
               times,
               scrollHeight: box.scrollHeight,
               reachedEnd: atEnd,
-              reached: (box.scrollTop + box.clientHeight) / box.scrollHeight,
+              reached: reachedSteadily || (box.scrollTop + box.clientHeight) / box.scrollHeight,
               box: box === document.scrollingElement ? 'page' : box.tagName.toLowerCase(),
             });
             return;

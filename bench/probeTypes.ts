@@ -74,7 +74,7 @@ export interface ScrollResult {
   times: number[];
   scrollHeight: number;
   reachedEnd: boolean;
-  /** Fraction of the scroll height that had been on screen when the scroll stopped. */
+  /** Fraction of the scroll height that steady scrolling brought on screen (1: it reached the end). */
   reached: number;
   box: string;
 }
@@ -97,7 +97,7 @@ export interface Probe {
   findRequest(gate: RequestGate): RequestRecord | null;
   recordFrames(): boolean;
   stopFrames(): number[];
-  scrollToEnd(text: string, step: number, timeoutMs: number): Promise<ScrollResult>;
+  scrollToEnd(text: string, speed: number, limitMs: number): Promise<ScrollResult>;
 }
 
 /** The page's window as the probe leaves it; used inside page.evaluate callbacks. */

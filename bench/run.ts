@@ -22,7 +22,7 @@ import {
   measureList,
   measureSearch,
   SCROLL_LIMIT_MS,
-  SCROLL_STEP,
+  SCROLL_SPEED,
 } from './measures/screens.ts';
 import { measureSize } from './measures/size.ts';
 import { appStartup, staticStartup } from './measures/startup.ts';
@@ -30,7 +30,7 @@ import { type BenchOptions, parseOptions } from './options.ts';
 import { markdown, type RunInfo, textTable } from './report.ts';
 
 const METHOD = [
-  `Chromium (${'`CHROMIUM_PATH`'} or /usr/bin/chromium) through Playwright, headless, ${VIEWPORT.width}x${VIEWPORT.height} viewport, touch, device pixel ratio 1, ` +
+  `Chromium (${'`CHROMIUM_PATH`'} or /usr/bin/chromium) through Playwright, headless, ${VIEWPORT.width}x${VIEWPORT.height} viewport, touch, device pixel ratio 2, ` +
     `${CPU_THROTTLING}x CPU throttling (CDP Emulation.setCPUThrottlingRate); each run in a fresh browser context (empty cache). ` +
     'The app is built with `vite build` into bench/.db/dist and served by the reference server (in the same process) ' +
     'on a fresh SQLite file bench/.db/bench.db: the demo data plus a category of 1,000 and one of 5,000 products.',
@@ -52,8 +52,9 @@ const METHOD = [
   `List: a tap on the category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
     "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
     'rendered (the last row laid out, or for a windowed list its first screen, which is built in one render). ' +
-    `Then the list's scrolling box is scrolled ${SCROLL_STEP} px per frame (every row passes the screen once) to its ` +
-    `end or for at most ${SCROLL_LIMIT_MS / 1000} s: long tasks and missed rAF frames in that window.`,
+    `Then the list's scrolling box is scrolled at ${SCROLL_SPEED * 1000} px/s by the frame clock (a quick fling) for ` +
+    `at most ${SCROLL_LIMIT_MS / 1000} s, then jumps to its end: long tasks and missed rAF frames in that window; ` +
+    '"share reached" is how far steady scrolling got before the jump.',
   "Search: the search slot of the bottom bar, then the word typed with Playwright's keyboard (fixed delay between " +
     'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
     'reply for the whole word to its first and last result rows; long tasks from the first keystroke to the last row.',

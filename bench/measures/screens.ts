@@ -19,10 +19,10 @@ import type { Check, ProbedWindow, RequestRecord, Seen } from '../probeTypes.ts'
 import { droppedFrames } from '../stats.ts';
 import type { BenchContext, Latency } from './context.ts';
 
-/** How far the list is scrolled per frame: one screen height, a hard fling that shows every row once. */
-export const SCROLL_STEP = 740;
-/** The scroll stops here even short of the end (a smooth 5,000-row list needs about 17 s). */
-export const SCROLL_LIMIT_MS = 20000;
+/** Scrolling speed: a quick fling on a phone, 12,000 px/s (each row is on screen for about 60 ms). */
+export const SCROLL_SPEED = 12;
+/** Steady scrolling lasts at most this long, then the list jumps to its end (a 1,000-row list needs 13.3 s). */
+export const SCROLL_LIMIT_MS = 15000;
 
 function latency(seen: Seen | undefined, from: RequestRecord | null): Latency | undefined {
   if (!seen || !from) return undefined;
@@ -117,7 +117,7 @@ export async function measureList(
   };
   if (!sample.firstRow) throw new ScreenMissing('no product row appeared');
   if (scroll) {
-    const s = await scrollToEnd(page, category.first, SCROLL_STEP, SCROLL_LIMIT_MS);
+    const s = await scrollToEnd(page, category.first, SCROLL_SPEED, SCROLL_LIMIT_MS);
     // long task entries arrive a little after the task ends
     await page.waitForTimeout(200);
     const tasks = longTasksIn(await longTasks(page), s.started, s.ended);
