@@ -32,7 +32,12 @@ describe('PictureCarousel', () => {
   it('turns every 4 s, wrapping, with the page centred; the code loads on first use', async () => {
     const view = render(<PictureCarousel pictures={pictures} height={350} />);
     await waitFor(() => expect(embla.options).toHaveLength(1));
-    expect(embla.options[0]).toMatchObject({ loop: true, align: 'center', duration: 25 });
+    expect(embla.options[0]).toMatchObject({
+      loop: true,
+      align: 'center',
+      containScroll: false,
+      duration: 25,
+    });
     expect(embla.autoplay[0]).toMatchObject({ delay: 4000, stopOnInteraction: false, playOnInit: true });
     view.unmount();
     expect(embla.calls).toContain('destroy');

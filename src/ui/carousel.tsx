@@ -32,9 +32,13 @@ async function mount(viewport: HTMLElement, turning: boolean): Promise<Turner> {
   // The waiting layout's offset goes in the same task as the carousel takes over: no jump.
   viewport.setAttribute('data-ready', '');
   const autoplay = Autoplay({ delay: TURN_EVERY_MS, stopOnInteraction: false, playOnInit: turning });
-  const embla = EmblaCarousel(viewport, { loop: true, align: 'center', duration: SLIDE_DURATION }, [
-    autoplay,
-  ]);
+  // Untrimmed snaps keep every page centred, also with too few pictures to loop (Embla would
+  // otherwise push the first page to the left edge).
+  const embla = EmblaCarousel(
+    viewport,
+    { loop: true, align: 'center', containScroll: false, duration: SLIDE_DURATION },
+    [autoplay],
+  );
   return {
     play: () => autoplay.play(),
     stop: () => autoplay.stop(),
