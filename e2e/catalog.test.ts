@@ -42,6 +42,7 @@ test('a tile opens its products; "+" twice puts two units of one product into th
   await productRow(page, product.Name).click();
   await expect(detailTitle(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: product.Name, exact: true })).toBeVisible();
+  expect(forms.of('getDetail')[0]?.names).toEqual(['action', 'ProductRef', 'key']);
   expect(forms.of('getDetail')[0]?.fields.get('ProductRef')).toBe(String(product.ID));
   await expect(quantityShown(page)).toHaveText('0');
   await expect(basketSlot(page)).toHaveText('');

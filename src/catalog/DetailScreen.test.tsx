@@ -68,6 +68,12 @@ describe('DetailScreen', () => {
     expect(shownQuantity()).toBe('0');
   });
 
+  it('a product without pictures shows its detail with an empty carousel', async () => {
+    await openDetail({ data: [] });
+    expect(screen.queryAllByRole('button', { name: /^تصویر/ })).toEqual([]);
+    expect(screen.getByRole('button', { name: 'افزودن' })).toBeTruthy();
+  });
+
   it('opens with the quantity the basket holds', async () => {
     basketSet(8, 2);
     await openDetail();

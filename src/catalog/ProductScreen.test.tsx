@@ -45,6 +45,18 @@ describe('ProductScreen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('an empty category shows the grey panel without rows, message or dialog', async () => {
+    requestMock.mockResolvedValue(listReply([]));
+    const { container } = renderScreen(ProductScreen, '/ProductScreen');
+    await waitFor(() => expect(requestMock).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const body = container.querySelector('main') as HTMLElement;
+    // The panel with its (empty) list, and nothing else.
+    expect(body.children).toHaveLength(1);
+    expect(body.textContent).toBe('');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('a row tap selects the product and opens its detail over the list', async () => {
     requestMock.mockResolvedValue(listReply([productItem(31, { Name: 'گردو' })]));
     renderScreen(ProductScreen, '/ProductScreen');
