@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { summarise } from './figures.ts';
+import { droppedFrames, FRAME_MS, median } from './stats.ts';
+
+describe('a figure against its budget', () => {
+  it.each([
+    { runs: [40, 10, 30], limit: 40, strict: false, median: 30, mark: 'ok' },
+    { runs: [50, 41, 45], limit: 40, strict: false, median: 45, mark: 'OVER' },
+    { runs: [100, 90, 120, 110], limit: 100, strict: true, median: 105, mark: 'OVER' },
+    { runs: [100], limit: 100, strict: true, median: 100, mark: 'OVER' },
+    { runs: [100], limit: 100, strict: false, median: 100, mark: 'ok' },
+  ])(
+    'median of $runs against $limit (strict: $strict) is $median, $mark',
+    ({ runs, limit, strict, ...want }) => {
+      const row = summarise({ group: 'g', name: 'n', unit: 'ms', runs, budget: { limit, strict, text: '' } });
+      expect(row.median).toBe(want.median);
+      expect(row.mark).toBe(want.mark);
+      expect(row.ratio).toBeCloseTo(want.median / limit);
+      expect([row.min, row.max]).toEqual([Math.min(...runs), Math.max(...runs)]);
+    },
+  );
+
+  it('says n/a with the reason when nothing was measured, and marks nothing without a budget', () => {
+    expect(
+      summarise({ group: 'g', name: 'n', unit: 'ms', runs: [], note: 'n/a (screen not built)' }),
+    ).toMatchObject({
+      median: null,
+      mark: 'n/a',
+      note: 'n/a (screen not built)',
+    });
+    expect(summarise({ group: 'g', name: 'n', unit: 'ms', runs: [3] }).mark).toBe('');
+  });
+});
+
+describe('frame statistics', () => {
+  it.each([
+    { gaps: [1, 1, 1], dropped: 0 },
+    { gaps: [2, 1], dropped: 1 },
+    { gaps: [1.4, 3.1, 1], dropped: 2 },
+  ])('rAF gaps of $gaps frame periods miss $dropped frames', ({ gaps, dropped }) => {
+    const times = [0];
+    for (const g of gaps) times.push((times[times.length - 1] ?? 0) + g * FRAME_MS);
+    expect(droppedFrames(times)).toBe(dropped);
+  });
+
+  it('takes the middle value, or the mean of the two middle ones', () => {
+    expect(median([5, 1, 3])).toBe(3);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+    expect(median([])).toBeNaN();
+  });
+});
