@@ -8,7 +8,9 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { settings } from '../app/settings';
 import { createDocuments } from './capacitorDocuments';
 import { fromNative } from './capacitorHttp';
+import { addHandler } from './handlerList';
 import { externalUrl, payResultOfUrl, telUrl } from './links';
+import { follow, openAllowed } from './openLink';
 import type { HttpResult, PayResult, Platform } from './types';
 
 // Time the native connection may stay open beyond the app's own limit, so that it is released.
@@ -43,17 +45,6 @@ const documents = createDocuments({
   },
 });
 
-/**
- * Hands an address to the web view as a navigation. Capacitor's bridge opens every address that is
- * not the app's own (https pages, "tel:") with the system: the browser or the dialler.
- */
-function follow(href: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.rel = 'noopener';
-  a.click();
-}
-
 export function createCapacitorPlatform(): Platform {
   const backHandlers: (() => void)[] = [];
   const payHandlers: ((result: PayResult) => void)[] = [];
@@ -71,13 +62,6 @@ export function createCapacitorPlatform(): Platform {
       if (result === undefined) return;
       for (const handler of [...payHandlers]) handler(result);
     }).catch(() => {});
-  }
-
-  function release<T>(list: T[], item: T): () => void {
-    return () => {
-      const at = list.lastIndexOf(item);
-      if (at >= 0) list.splice(at, 1);
-    };
   }
 
   return {
@@ -112,25 +96,11 @@ export function createCapacitorPlatform(): Platform {
     writeDocument: documents.writeDocument,
 
     async openExternal(url) {
-      const href = externalUrl(url, settings.baseUrl);
-      if (href === undefined) return false;
-      try {
-        follow(href);
-        return true;
-      } catch {
-        return false;
-      }
+      return openAllowed(externalUrl(url, settings.baseUrl), follow);
     },
 
     async dial(number) {
-      const href = telUrl(number);
-      if (href === undefined) return false;
-      try {
-        follow(href);
-        return true;
-      } catch {
-        return false;
-      }
+      return openAllowed(telUrl(number), follow);
     },
 
     async exitApp() {
@@ -142,9 +112,9 @@ export function createCapacitorPlatform(): Platform {
     },
 
     onBackKey(handler) {
-      backHandlers.push(handler);
+      const release = addHandler(backHandlers, handler);
       listen();
-      return release(backHandlers, handler);
+      return release;
     },
 
     async takePayResult() {
@@ -159,9 +129,9 @@ export function createCapacitorPlatform(): Platform {
     },
 
     onPayResult(handler) {
-      payHandlers.push(handler);
+      const release = addHandler(payHandlers, handler);
       listen();
-      return release(payHandlers, handler);
+      return release;
     },
 
     async keepAwake(on) {

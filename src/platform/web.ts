@@ -1,5 +1,7 @@
 import { settings } from '../app/settings';
+import { addHandler } from './handlerList';
 import { externalUrl, payResultOf, telUrl } from './links';
+import { follow, openAllowed } from './openLink';
 import type { DocumentRead, HttpResult, Orientation, PayResult, Platform } from './types';
 
 // A browser has no documents folder: each document is one localStorage item, so a write
@@ -23,13 +25,6 @@ function storage(): Storage | undefined {
   } catch {
     return undefined;
   }
-}
-
-function follow(href: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.rel = 'noopener';
-  a.click();
 }
 
 export function createWebPlatform(): Platform {
@@ -102,26 +97,12 @@ export function createWebPlatform(): Platform {
     },
 
     async openExternal(url) {
-      const href = externalUrl(url, settings.baseUrl);
-      if (href === undefined) return false;
       // The payment page sends the customer back to this origin, so it opens in this window.
-      try {
-        location.assign(href);
-        return true;
-      } catch {
-        return false;
-      }
+      return openAllowed(externalUrl(url, settings.baseUrl), (href) => location.assign(href));
     },
 
     async dial(number) {
-      const href = telUrl(number);
-      if (href === undefined) return false;
-      try {
-        follow(href);
-        return true;
-      } catch {
-        return false;
-      }
+      return openAllowed(telUrl(number), follow);
     },
 
     async exitApp() {
@@ -134,12 +115,9 @@ export function createWebPlatform(): Platform {
     },
 
     onBackKey(handler) {
-      backHandlers.push(handler);
+      const release = addHandler(backHandlers, handler);
       armSentinel();
-      return () => {
-        const at = backHandlers.lastIndexOf(handler);
-        if (at >= 0) backHandlers.splice(at, 1);
-      };
+      return release;
     },
 
     async takePayResult(): Promise<PayResult | undefined> {
