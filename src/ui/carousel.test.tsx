@@ -58,6 +58,21 @@ describe('PictureCarousel', () => {
     expect(onTap).toHaveBeenCalledWith(2);
   });
 
+  it('two pictures each stand twice so that they can wrap; the copies are hidden and report the original', () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <PictureCarousel pictures={pictures.slice(0, 2)} height={350} onTap={onTap} />,
+    );
+    const pages = container.querySelectorAll('button');
+    expect(pages).toHaveLength(4);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'تصویر 1 از 2',
+      'تصویر 2 از 2',
+    ]);
+    fireEvent.click(pages[3] as HTMLElement);
+    expect(onTap).toHaveBeenCalledWith(1);
+  });
+
   it('a single picture does not turn', async () => {
     render(<PictureCarousel pictures={pictures.slice(0, 1)} height={350} />);
     await waitFor(() => expect(embla.autoplay).toHaveLength(1));

@@ -88,16 +88,22 @@ export function PictureCarousel({ pictures, height, onTap, paused = false }: Pic
     else turner.current?.play();
   }, [paused, pictures]);
 
+  // Two pages cannot loop (one page cannot stand on both sides of the other at once), so each
+  // stands twice; the copies are left out of the accessibility tree and the tab order.
+  const pages = pictures.length === 2 ? [...pictures, ...pictures] : pictures;
+
   return (
     <div class={styles.viewport} ref={viewportRef} style={{ height: `${height}px` }}>
       <div class={styles.container}>
-        {pictures.map((src, index) => (
+        {pages.map((src, index) => (
           <div key={index} class={styles.slide}>
             <button
               type="button"
               class={styles.page}
-              aria-label={`تصویر ${index + 1} از ${pictures.length}`}
-              onClick={() => onTap?.(index)}
+              aria-label={`تصویر ${(index % pictures.length) + 1} از ${pictures.length}`}
+              aria-hidden={index >= pictures.length ? 'true' : undefined}
+              tabIndex={index >= pictures.length ? -1 : undefined}
+              onClick={() => onTap?.(index % pictures.length)}
             >
               <img
                 class={styles.picture}
