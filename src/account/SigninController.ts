@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
-import { APP_VERSION, storeUser } from './accountRequest';
+import { request } from '../core/api';
+import { APP_VERSION, signRequest } from './accountRequest';
 import { CodeRequestController } from './CodeRequestController';
 
 /** Sign-in with a mobile number and an SMS code. `state`: 0 idle, 1 signing in, 2 signed in, 3 failed, 4 offline. */
@@ -15,18 +15,7 @@ export class SigninController extends CodeRequestController {
 
   /** Finishes with 1 when signed in (the store already holds the customer), 0 otherwise. */
   async signin(mobile: string, code: string): Promise<1 | 0> {
-    this.state.value = 1;
-    const outcome = await request('signin', { mobile, code, AppVersion: APP_VERSION });
-    if (this.closed) return 0;
-    if (outcome.kind !== 'ok') {
-      const failure = loadFailure(outcome);
-      this.state.value = failure.state;
-      this.message.value = failure.message;
-      return 0;
-    }
-    this.state.value = 2;
-    this.message.value = outcome.reply.msg;
-    storeUser(outcome.reply);
-    return 1;
+    const reply = await signRequest(this, () => request('signin', { mobile, code, AppVersion: APP_VERSION }));
+    return reply ? 1 : 0;
   }
 }

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
+import { request } from '../core/api';
 import { userStore } from '../core/store';
-import { APP_VERSION, storeUser } from './accountRequest';
+import { APP_VERSION, signRequest } from './accountRequest';
 import { CodeRequestController } from './CodeRequestController';
 
 /** Sign-up, which also signs in. `state`: 0 idle, 1 signing up, 2 signed up, 3 failed, 4 offline. */
@@ -22,26 +22,18 @@ export class SignupController extends CodeRequestController {
     email: string,
     code: string,
   ): Promise<1 | 0> {
-    this.state.value = 1;
-    const outcome = await request('signup', {
-      mobile,
-      fname: firstName,
-      lname: lastName,
-      email,
-      code,
-      AppVersion: APP_VERSION,
-    });
-    if (this.closed) return 0;
-    if (outcome.kind !== 'ok') {
-      const failure = loadFailure(outcome);
-      this.state.value = failure.state;
-      this.message.value = failure.message;
-      return 0;
-    }
-    this.state.value = 2;
-    this.message.value = outcome.reply.msg;
-    storeUser(outcome.reply);
-    void userStore.set('UserType', outcome.reply.UserType);
+    const reply = await signRequest(this, () =>
+      request('signup', {
+        mobile,
+        fname: firstName,
+        lname: lastName,
+        email,
+        code,
+        AppVersion: APP_VERSION,
+      }),
+    );
+    if (!reply) return 0;
+    void userStore.set('UserType', reply.UserType);
     return 1;
   }
 }
