@@ -8,10 +8,7 @@ import { ProfileScreen } from './ProfileScreen';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 import { SignupScreen } from './SignupScreen';
 
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  return { platform: createFakeShop().platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const frames: [string, RouteName, ComponentType<{ args?: readonly unknown[] }>, string, RouteName][] = [
   ['sign-in', '/LoginScreen', LoginScreen, 'ورود', '/ProfileScreen'],

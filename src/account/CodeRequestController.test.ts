@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ASK_LABEL, countdownLabel, RESEND_LABEL, SIGNUP_FAILED_LABEL } from './codeButton';
-import { type FakeReply, type FakeShop, json } from './fakePlatform';
+import { type FakeReply, fakeShop, json } from './fakePlatform';
 import { SigninController } from './SigninController';
 import { SignupController } from './SignupController';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const screens = [
   ['sign-in', () => new SigninController()],
@@ -31,7 +25,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake.shop.reset();
+  fakeShop.reset();
 });
 
 afterEach(() => {
@@ -42,12 +36,12 @@ afterEach(() => {
 
 describe('code request', () => {
   it.each(screens)('%s posts "sendsms" with the mobile as typed, even when empty', async (_name, factory) => {
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.answer = () => json({ ok: 1 });
     const controller = make(factory);
     controller.askCode('');
     expect(controller.smsState.value).toBe(1);
     await settle();
-    expect(fake.shop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
+    expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
     expect(controller.smsState.value).toBe(2);
   });
 
@@ -61,7 +55,7 @@ describe('code request', () => {
     ['a JSON array', json([1]), 3],
   ];
   it.each(endings)('sign-in: a reply of %s ends with smsState %s', async (_case, reply, smsState) => {
-    fake.shop.answer = () => reply;
+    fakeShop.answer = () => reply;
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await settle();
@@ -69,7 +63,7 @@ describe('code request', () => {
   });
 
   it('a request that never answers ends failed after 6 seconds, not stuck at sending', async () => {
-    fake.shop.answer = () => 'hang';
+    fakeShop.answer = () => 'hang';
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await vi.advanceTimersByTimeAsync(5999);
@@ -79,34 +73,34 @@ describe('code request', () => {
   });
 
   it('sign-in checks reachability first: offline sends nothing and ends with smsState 4', async () => {
-    fake.shop.reachable = false;
+    fakeShop.reachable = false;
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await settle();
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
     expect(controller.smsState.value).toBe(4);
     expect(controller.button.value).toEqual({ label: ASK_LABEL, mode: 1 });
   });
 
   it('sign-up asks without the reachability check', async () => {
-    fake.shop.reachable = false;
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.reachable = false;
+    fakeShop.answer = () => json({ ok: 1 });
     const controller = make(() => new SignupController());
     controller.askCode('09120000000');
     await settle();
-    expect(fake.shop.posts).toHaveLength(1);
+    expect(fakeShop.posts).toHaveLength(1);
     expect(controller.smsState.value).toBe(2);
   });
 
   it('sign-up: a failed request leaves the inert "خطا در ارسال" button, whose taps send nothing', async () => {
-    fake.shop.answer = () => json({ ok: 0, msg: 'x' });
+    fakeShop.answer = () => json({ ok: 0, msg: 'x' });
     const controller = make(() => new SignupController());
     controller.askCode('09120000000');
     await settle();
     expect(controller.button.value).toEqual({ label: SIGNUP_FAILED_LABEL, mode: 5 });
     controller.askCode('09120000000');
     await settle();
-    expect(fake.shop.posts).toHaveLength(1);
+    expect(fakeShop.posts).toHaveLength(1);
   });
 
   it.each(screens)('%s: the reply is never written to the console', async (_name, factory) => {
@@ -121,7 +115,7 @@ describe('code request', () => {
       json({ ok: 1, note: secret, ok2: [secret] }),
     ];
     for (const reply of replies) {
-      fake.shop.answer = () => reply;
+      fakeShop.answer = () => reply;
       const controller = make(factory);
       await controller.sendsms('09120000000');
     }
@@ -134,7 +128,7 @@ describe('countdown', () => {
   it.each(screens)(
     '%s: counts from 120 once a second and turns into "ارسال مجدد" at 0',
     async (_n, factory) => {
-      fake.shop.answer = () => json({ ok: 1 });
+      fakeShop.answer = () => json({ ok: 1 });
       const controller = make(factory);
       controller.askCode('09120000000');
       await settle();
@@ -151,18 +145,18 @@ describe('countdown', () => {
   );
 
   it('taps while counting down do nothing', async () => {
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.answer = () => json({ ok: 1 });
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await vi.advanceTimersByTimeAsync(30_000);
     controller.askCode('09120000000');
     await settle();
-    expect(fake.shop.posts).toHaveLength(1);
+    expect(fakeShop.posts).toHaveLength(1);
     expect(controller.countdown.value).toBe(90);
   });
 
   it('a second request while counting restarts at 120 and keeps one tick a second', async () => {
-    fake.shop.answer = () => json({ ok: 0, msg: 'no' });
+    fakeShop.answer = () => json({ ok: 0, msg: 'no' });
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await vi.advanceTimersByTimeAsync(20_000);
@@ -177,20 +171,20 @@ describe('countdown', () => {
   });
 
   it('a resend after the countdown ended starts again from 120', async () => {
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.answer = () => json({ ok: 1 });
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await vi.advanceTimersByTimeAsync(120_000);
     controller.askCode('09120000000');
     expect(controller.button.value.mode).toBe(2);
     await settle();
-    expect(fake.shop.posts).toHaveLength(2);
+    expect(fakeShop.posts).toHaveLength(2);
     expect(controller.button.value).toEqual({ label: countdownLabel(120), mode: 4 });
   });
 
   it('closing the controller stops the ticker, and a late reply changes nothing', async () => {
     let release: (reply: FakeReply) => void = () => {};
-    fake.shop.answer = () => new Promise<FakeReply>((resolve) => (release = resolve));
+    fakeShop.answer = () => new Promise<FakeReply>((resolve) => (release = resolve));
     const controller = make(() => new SigninController());
     controller.askCode('09120000000');
     await vi.advanceTimersByTimeAsync(2000);

@@ -3,17 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
 import { notices } from '../ui/notices';
-import { type FakeShop, json } from './fakePlatform';
+import { fakeShop, json } from './fakePlatform';
 import { LoginScreen } from './LoginScreen';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const welcome = {
   ok: 1,
@@ -33,7 +27,7 @@ function signIn(): void {
 }
 
 beforeEach(async () => {
-  fake.shop.reset();
+  fakeShop.reset();
   await userStore.remove('UserRef');
   renderInEntry('/LoginScreen', LoginScreen);
 });
@@ -52,7 +46,7 @@ describe('LoginScreen', () => {
     type('شماره موبایل', '09121234567');
     expect(screen.getByText('شماره موبایل خود را به صورت 11 رقمی وارد کنید')).toBeTruthy();
     expect(screen.getByLabelText('شماره موبایل').getAttribute('aria-invalid')).toBe('true');
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
   });
 
   it.each([
@@ -63,39 +57,39 @@ describe('LoginScreen', () => {
     type('کد تایید', code);
     signIn();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
   });
 
   it('asks for a code with whatever the mobile field holds, then counts down', async () => {
     let release: () => void = () => {};
-    fake.shop.answer = () => new Promise((resolve) => (release = () => resolve(json({ ok: 1 }))));
+    fakeShop.answer = () => new Promise((resolve) => (release = () => resolve(json({ ok: 1 }))));
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     const sending = screen.getByRole('button', { name: 'در حال ارسال...' });
     await waitFor(() =>
-      expect(fake.shop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']),
+      expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']),
     );
     fireEvent.click(sending);
     release();
     const counting = await screen.findByRole('button', { name: /^ارسال مجدد در\s+120 ثانیه دیگر$/ });
     expect(counting.textContent).toBe('ارسال مجدد در\n 120 ثانیه دیگر');
     fireEvent.click(counting);
-    expect(fake.shop.posts).toHaveLength(1);
+    expect(fakeShop.posts).toHaveLength(1);
   });
 
   it('signs in, stores the customer and replaces the stack with the home screen', async () => {
-    fake.shop.answer = () => json(welcome);
+    fakeShop.answer = () => json(welcome);
     type('شماره موبایل', '09121234567');
     type('کد تایید', '12345');
     signIn();
     await waitFor(() => expect(topRoute()).toBe('/CategoryScreen'));
-    expect(fake.shop.posts).toEqual([
+    expect(fakeShop.posts).toEqual([
       'action=signin&mobile=09121234567&code=12345&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
     ]);
     expect(userStore.userRef()).toBe(42);
   });
 
   it('a refused sign-in shows the server text in a 3-second error notice and keeps the typed texts', async () => {
-    fake.shop.answer = () => json({ ok: 0, msg: 'کد تایید اشتباه است' });
+    fakeShop.answer = () => json({ ok: 0, msg: 'کد تایید اشتباه است' });
     type('شماره موبایل', '09121234567');
     type('کد تایید', '12345');
     signIn();
@@ -111,10 +105,10 @@ describe('LoginScreen', () => {
   });
 
   it('offline after a code request: the notice says so, "ورود" returns and the code button keeps its state', async () => {
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.answer = () => json({ ok: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     await screen.findByRole('button', { name: /ارسال مجدد در/ });
-    fake.shop.reachable = false;
+    fakeShop.reachable = false;
     type('شماره موبایل', '09121234567');
     type('کد تایید', '12345');
     signIn();

@@ -2,17 +2,11 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
-import type { FakeShop } from './fakePlatform';
+import { fakeShop } from './fakePlatform';
 import { ProfileScreen } from './ProfileScreen';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const BASKET_REASON = 'جهت تکمیل خرید ابتدا ثبت نام یا وارد حساب کاربری خود شوید';
 
@@ -108,7 +102,7 @@ describe('ProfileScreen signed in', () => {
       '1',
     ]);
     await vi.waitFor(() =>
-      expect(fake.shop.documents.get('app')).toBe(
+      expect(fakeShop.documents.get('app')).toBe(
         '{"FName":"سارا","LName":"کریمی","Mobile":"09121234567","UserType":"1"}',
       ),
     );

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
-import { type FakeReply, type FakeShop, json } from './fakePlatform';
+import { type FakeReply, fakeShop, json } from './fakePlatform';
 import { SigninController } from './SigninController';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const KEYS = ['UserRef', 'FName', 'LName', 'Mobile', 'UserType', 'Email'];
 
 beforeEach(async () => {
-  fake.shop.reset();
+  fakeShop.reset();
   await Promise.all(KEYS.map((key) => userStore.remove(key)));
-  fake.shop.documents.clear();
+  fakeShop.documents.clear();
 });
 
 const welcome = {
@@ -30,13 +24,13 @@ const welcome = {
 
 describe('signin', () => {
   it('posts the fields in order and writes UserRef, FName, LName, Mobile in that order', async () => {
-    fake.shop.answer = () => json(welcome);
+    fakeShop.answer = () => json(welcome);
     const set = vi.spyOn(userStore, 'set');
     set.mockClear();
     const controller = new SigninController();
     const result = await controller.signin('09121234567', '12345');
     expect(result).toBe(1);
-    expect(fake.shop.posts).toEqual([
+    expect(fakeShop.posts).toEqual([
       'action=signin&mobile=09121234567&code=12345&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
     ]);
     expect(controller.state.value).toBe(2);
@@ -46,14 +40,14 @@ describe('signin', () => {
     expect(userStore.userRef()).toBe(42);
     expect(userStore.get('FName')).toBe('سارا');
     await vi.waitFor(() =>
-      expect(fake.shop.documents.get('app')).toBe(
+      expect(fakeShop.documents.get('app')).toBe(
         '{"UserRef":42,"FName":"سارا","LName":"کریمی","Mobile":"09121234567"}',
       ),
     );
   });
 
   it('stores names and mobile sent as numbers as their decimal text', async () => {
-    fake.shop.answer = () => json({ ...welcome, FName: 7, LName: 8.5, Mobile: 9121234567 });
+    fakeShop.answer = () => json({ ...welcome, FName: 7, LName: 8.5, Mobile: 9121234567 });
     await new SigninController().signin('09121234567', '12345');
     expect([userStore.get('FName'), userStore.get('LName'), userStore.get('Mobile')]).toEqual([
       '7',
@@ -83,7 +77,7 @@ describe('signin', () => {
   it.each(failures)(
     'a reply of %s fails with state 3 and its message, storing nothing',
     async (_case, reply, state, message) => {
-      fake.shop.answer = () => reply;
+      fakeShop.answer = () => reply;
       const set = vi.spyOn(userStore, 'set');
       set.mockClear();
       const controller = new SigninController();
@@ -97,7 +91,7 @@ describe('signin', () => {
   it('a sign-in that never answers ends failed after 3 seconds, never stuck at signing in', async () => {
     vi.useFakeTimers();
     try {
-      fake.shop.answer = () => 'hang';
+      fakeShop.answer = () => 'hang';
       const controller = new SigninController();
       const pending = controller.signin('09121234567', '12345');
       await vi.advanceTimersByTimeAsync(2999);
@@ -111,16 +105,16 @@ describe('signin', () => {
   });
 
   it('offline: sends nothing, state 4 and "اینترنت شما وصل نیست"', async () => {
-    fake.shop.reachable = false;
+    fakeShop.reachable = false;
     const controller = new SigninController();
     expect(await controller.signin('09121234567', '12345')).toBe(0);
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
     expect(controller.state.value).toBe(4);
     expect(controller.message.value).toBe('اینترنت شما وصل نیست');
   });
 
   it('leaves the code request alone', async () => {
-    fake.shop.answer = (form) =>
+    fakeShop.answer = (form) =>
       form.get('action') === 'sendsms' ? json({ ok: 1 }) : json({ ok: 0, msg: 'x' });
     const controller = new SigninController();
     await controller.sendsms('09121234567');
@@ -131,10 +125,10 @@ describe('signin', () => {
 
   it('a reply that arrives after the screen was left writes nothing', async () => {
     let release: (reply: FakeReply) => void = () => {};
-    fake.shop.answer = () => new Promise<FakeReply>((resolve) => (release = resolve));
+    fakeShop.answer = () => new Promise<FakeReply>((resolve) => (release = resolve));
     const controller = new SigninController();
     const pending = controller.signin('09121234567', '12345');
-    await vi.waitFor(() => expect(fake.shop.posts).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeShop.posts).toHaveLength(1));
     controller.onClose();
     release(json(welcome));
     expect(await pending).toBe(0);

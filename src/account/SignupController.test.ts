@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
-import { type FakeShop, json } from './fakePlatform';
+import { fakeShop, json } from './fakePlatform';
 import { SignupController } from './SignupController';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 beforeEach(async () => {
-  fake.shop.reset();
+  fakeShop.reset();
   await Promise.all(['UserRef', 'FName', 'LName', 'Mobile', 'UserType'].map((key) => userStore.remove(key)));
 });
 
@@ -28,15 +22,15 @@ const registered = {
 
 describe('signup', () => {
   it('sends the fields in order with an empty e-mail as the empty text', async () => {
-    fake.shop.answer = () => json(registered);
+    fakeShop.answer = () => json(registered);
     await new SignupController().signup('09351112233', 'Sara', 'Karimi', '', '54321');
-    expect(fake.shop.posts).toEqual([
+    expect(fakeShop.posts).toEqual([
       'action=signup&mobile=09351112233&fname=Sara&lname=Karimi&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
     ]);
   });
 
   it('writes the four sign-in keys and then UserType, in that order', async () => {
-    fake.shop.answer = () => json(registered);
+    fakeShop.answer = () => json(registered);
     const set = vi.spyOn(userStore, 'set');
     set.mockClear();
     const controller = new SignupController();
@@ -75,7 +69,7 @@ describe('signup', () => {
   ] as const)(
     '%s fails with state 3 and its message, storing nothing',
     async (_case, answer, state, message) => {
-      fake.shop.answer = answer;
+      fakeShop.answer = answer;
       const set = vi.spyOn(userStore, 'set');
       set.mockClear();
       const controller = new SignupController();
@@ -88,7 +82,7 @@ describe('signup', () => {
   it('a sign-up that never answers ends failed after 3 seconds, never stuck at signing up', async () => {
     vi.useFakeTimers();
     try {
-      fake.shop.answer = () => 'hang';
+      fakeShop.answer = () => 'hang';
       const controller = new SignupController();
       const pending = controller.signup('09351112233', 'Sara', 'Karimi', '', '54321');
       await vi.advanceTimersByTimeAsync(2999);
@@ -102,10 +96,10 @@ describe('signup', () => {
   });
 
   it('checks reachability before signing up', async () => {
-    fake.shop.reachable = false;
+    fakeShop.reachable = false;
     const controller = new SignupController();
     expect(await controller.signup('09351112233', 'Sara', 'Karimi', '', '54321')).toBe(0);
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
     expect([controller.state.value, controller.message.value]).toEqual([4, 'اینترنت شما وصل نیست']);
   });
 });

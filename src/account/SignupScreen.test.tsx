@@ -3,17 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
 import { notices } from '../ui/notices';
-import { type FakeShop, json } from './fakePlatform';
+import { fakeShop, json } from './fakePlatform';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 import { SignupScreen } from './SignupScreen';
 
-const fake = vi.hoisted(() => ({ shop: undefined as unknown as FakeShop }));
-vi.mock('../platform', async () => {
-  const { createFakeShop } = await import('./fakePlatform');
-  const made = createFakeShop();
-  fake.shop = made.shop;
-  return { platform: made.platform };
-});
+vi.mock('../platform', () => import('./fakePlatform'));
 
 const registered = {
   ok: 1,
@@ -41,7 +35,7 @@ function signUp(): void {
 }
 
 beforeEach(async () => {
-  fake.shop.reset();
+  fakeShop.reset();
   await Promise.all(['UserRef', 'UserType'].map((key) => userStore.remove(key)));
   renderInEntry('/SignupScreen', SignupScreen);
 });
@@ -62,7 +56,7 @@ describe('SignupScreen', () => {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(screen.getByLabelText('ایمیل (اختیاری)').getAttribute('aria-invalid')).toBe('false');
-    expect(fake.shop.posts).toEqual([]);
+    expect(fakeShop.posts).toEqual([]);
   });
 
   it('two-letter names are refused, three-letter names pass', () => {
@@ -75,11 +69,11 @@ describe('SignupScreen', () => {
   });
 
   it('signs up with an empty e-mail, stores UserType and lands home under a 5-second success notice', async () => {
-    fake.shop.answer = () => json(registered);
+    fakeShop.answer = () => json(registered);
     fillValid();
     signUp();
     await waitFor(() => expect(topRoute()).toBe('/CategoryScreen'));
-    expect(fake.shop.posts).toEqual([
+    expect(fakeShop.posts).toEqual([
       'action=signup&mobile=09351112233&fname=%D8%B3%D8%A7%D8%B1%D8%A7&lname=%DA%A9%D8%B1%DB%8C%D9%85%DB%8C&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
     ]);
     expect(userStore.get('UserType')).toBe('1');
@@ -90,23 +84,23 @@ describe('SignupScreen', () => {
   });
 
   it('asks for a code without the reachability check; a failure leaves an inert "خطا در ارسال"', async () => {
-    fake.shop.reachable = false;
-    fake.shop.answer = () => ({ kind: 'response', status: 500, contentType: '', body: 'Error' });
+    fakeShop.reachable = false;
+    fakeShop.answer = () => ({ kind: 'response', status: 500, contentType: '', body: 'Error' });
     type('شماره موبایل', '09351112233');
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     expect(screen.getByRole('button', { name: 'در حال ارسال' })).toBeTruthy();
     const failed = await screen.findByRole('button', { name: 'خطا در ارسال' });
-    expect(fake.shop.posts).toEqual(['action=sendsms&Mobile=09351112233&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
+    expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=09351112233&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
     fireEvent.click(failed);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fake.shop.posts).toHaveLength(1);
+    expect(fakeShop.posts).toHaveLength(1);
   });
 
   it('signing up offline shows the offline notice for 3 seconds, "ثبت نام" again and keeps the code button', async () => {
-    fake.shop.answer = () => json({ ok: 1 });
+    fakeShop.answer = () => json({ ok: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     await screen.findByRole('button', { name: /ارسال مجدد در/ });
-    fake.shop.reachable = false;
+    fakeShop.reachable = false;
     fillValid();
     signUp();
     expect((await screen.findByRole('alert')).textContent).toContain('اینترنت شما وصل نیست');

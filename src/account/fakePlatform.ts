@@ -1,5 +1,7 @@
 // Test support: a scripted shop server and documents folder behind the platform facade, so that the
-// controllers run through the real request layer and the real user store.
+// controllers run through the real request layer and the real user store. A test file puts it in
+// place of the facade with `vi.mock('../platform', () => import('./fakePlatform'))` and scripts
+// the server through `fakeShop`; each test file gets its own copy.
 import type { HttpResult, Platform } from '../platform/types';
 
 export type FakeReply = HttpResult | { json: unknown } | { text: string } | 'hang';
@@ -33,37 +35,35 @@ function toResult(reply: FakeReply): HttpResult | 'hang' {
   return reply;
 }
 
-export function createFakeShop(): { shop: FakeShop; platform: Partial<Platform> } {
-  const shop: FakeShop = {
-    reachable: true,
-    answer: () => ({ kind: 'failed', reason: 'no answer scripted' }),
-    posts: [],
-    documents: new Map(),
-    reset() {
-      shop.reachable = true;
-      shop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
-      shop.posts = [];
-      shop.documents.clear();
-    },
-  };
-  const platform: Partial<Platform> = {
-    isReachable: async () => shop.reachable,
-    httpPost: async (_url, body, _type, signal) => {
-      shop.posts.push(body);
-      const result = toResult(await shop.answer(new URLSearchParams(body)));
-      if (result !== 'hang') return result;
-      return new Promise<HttpResult>((resolve) => {
-        signal.addEventListener('abort', () => resolve({ kind: 'failed', reason: 'AbortError' }));
-      });
-    },
-    readDocument: async (name) => {
-      const text = shop.documents.get(name);
-      return text === undefined ? { kind: 'missing' } : { kind: 'text', text };
-    },
-    writeDocument: async (name, text) => {
-      shop.documents.set(name, text);
-      return true;
-    },
-  };
-  return { shop, platform };
-}
+export const fakeShop: FakeShop = {
+  reachable: true,
+  answer: () => ({ kind: 'failed', reason: 'no answer scripted' }),
+  posts: [],
+  documents: new Map(),
+  reset() {
+    fakeShop.reachable = true;
+    fakeShop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
+    fakeShop.posts = [];
+    fakeShop.documents.clear();
+  },
+};
+
+export const platform: Partial<Platform> = {
+  isReachable: async () => fakeShop.reachable,
+  httpPost: async (_url, body, _type, signal) => {
+    fakeShop.posts.push(body);
+    const result = toResult(await fakeShop.answer(new URLSearchParams(body)));
+    if (result !== 'hang') return result;
+    return new Promise<HttpResult>((resolve) => {
+      signal.addEventListener('abort', () => resolve({ kind: 'failed', reason: 'AbortError' }));
+    });
+  },
+  readDocument: async (name) => {
+    const text = fakeShop.documents.get(name);
+    return text === undefined ? { kind: 'missing' } : { kind: 'text', text };
+  },
+  writeDocument: async (name, text) => {
+    fakeShop.documents.set(name, text);
+    return true;
+  },
+};
