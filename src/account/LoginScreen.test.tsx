@@ -6,17 +6,9 @@ import { notices } from '../ui/notices';
 import { fakeShop, json } from './fakePlatform';
 import { LoginScreen } from './LoginScreen';
 import { renderInEntry, resetApp, topRoute } from './renderInEntry';
+import { SIGNIN_REPLY } from './signedReplies';
 
 vi.mock('../platform', () => import('./fakePlatform'));
-
-const welcome = {
-  ok: 1,
-  msg: 'خوش آمدید',
-  UserRef: 42,
-  FName: 'سارا',
-  LName: 'کریمی',
-  Mobile: '09121234567',
-};
 
 function type(label: string, text: string): void {
   fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
@@ -77,7 +69,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in, stores the customer and replaces the stack with the home screen', async () => {
-    fakeShop.answer = () => json(welcome);
+    fakeShop.answer = () => json(SIGNIN_REPLY);
     type('شماره موبایل', '09121234567');
     type('کد تایید', '12345');
     signIn();
