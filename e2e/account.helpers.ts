@@ -64,6 +64,19 @@ export class AccountScreens {
     await tapBottomSlot(this.page, 'حساب کاربری');
   }
 
+  /** Reloads the page, as a customer coming back later would, and waits for the home screen. */
+  async reloadApp(): Promise<void> {
+    await this.page.reload();
+    await waitForHome(this.page);
+  }
+
+  /** Signs out from the profile, which opens the sign-in screen. */
+  async signOut(): Promise<void> {
+    await this.openProfile();
+    await this.page.getByRole('button', { name: 'خروج از حساب' }).click();
+    await expect(this.title()).toHaveText('ورود');
+  }
+
   async openSignInFromProfile(): Promise<void> {
     await this.openProfile();
     await this.page.getByRole('button', { name: 'ورود', exact: true }).click();
@@ -119,7 +132,9 @@ export class AccountScreens {
     return this.page.getByLabel(label, { exact: true });
   }
 
-  async expectSignedInProfile(customer: Customer): Promise<void> {
+  /** Opens the profile and expects it to show `customer` signed in. */
+  async expectSignedIn(customer: Customer): Promise<void> {
+    await this.openProfile();
     await expect(this.title()).toHaveText('اطلاعات حساب');
     await expect(this.profileValue('نام:')).toHaveValue(customer.firstName);
     await expect(this.profileValue('نام خانوادگی:')).toHaveValue(customer.lastName);

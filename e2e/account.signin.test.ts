@@ -37,9 +37,7 @@ test('after sign-out the customer waits out the resend interval, signs in with a
   await app.signUp(request, customer, shop.url);
   await expect(app.successNotice()).toBeVisible();
 
-  await app.openProfile();
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await expect(app.title()).toHaveText('ورود');
+  await app.signOut();
 
   // Too early: the server refuses the code, and the button offers a new request at once.
   await app.askForCode(customer.mobile);
@@ -58,11 +56,8 @@ test('after sign-out the customer waits out the resend interval, signs in with a
     `action=signin&mobile=${customer.mobile}&code=${code}&AppVersion=100&key=${API_KEY}`,
   ]);
 
-  await app.openProfile();
-  await app.expectSignedInProfile(customer);
+  await app.expectSignedIn(customer);
 
-  await page.reload();
-  await waitForHome(page);
-  await app.openProfile();
-  await app.expectSignedInProfile(customer);
+  await app.reloadApp();
+  await app.expectSignedIn(customer);
 });

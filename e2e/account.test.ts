@@ -36,14 +36,11 @@ test.describe('account through the reference server', () => {
     ]);
     expect(signup[0]?.fields.get('email')).toBe('');
 
-    await app.openProfile();
-    await app.expectSignedInProfile(customer);
+    await app.expectSignedIn(customer);
     await expect(app.profileValue('ایمیل:')).toHaveValue('');
 
-    await page.reload();
-    await waitForHome(page);
-    await app.openProfile();
-    await app.expectSignedInProfile(customer);
+    await app.reloadApp();
+    await app.expectSignedIn(customer);
   });
 
   test('a customer without an account is told to sign up, and the code already received signs them up', async ({
@@ -79,8 +76,7 @@ test.describe('account through the reference server', () => {
     await app.field('کد تایید').fill(code);
     await app.submit('ثبت نام');
     await expect(app.successNotice()).toContainText('ثبت نام شما با موفقیت انجام شد');
-    await app.openProfile();
-    await app.expectSignedInProfile(customer);
+    await app.expectSignedIn(customer);
   });
 
   test('sign-out keeps the name in the store but shows the signed-out profile', async ({ page, request }) => {
@@ -90,9 +86,7 @@ test.describe('account through the reference server', () => {
     await app.signUp(request, customer);
     await expect(app.successNotice()).toBeVisible();
 
-    await app.openProfile();
-    await page.getByRole('button', { name: 'خروج از حساب' }).click();
-    await expect(app.title()).toHaveText('ورود');
+    await app.signOut();
 
     await app.openProfile();
     await expect(app.title()).toHaveText('ورود / ثبت نام');
