@@ -1,11 +1,28 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The shop settings are fixed at build time; the running app reads no environment.
 const DEMO_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
 
+/**
+ * Writes precache.json, the list of every script, style sheet and font of this build, so that the
+ * service worker can keep all screens of the installed web app, not only those already visited.
+ */
+function precacheList(): Plugin {
+  return {
+    name: 'precache-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((name) => /\.(?:js|css|woff2)$/.test(name))
+        .sort();
+      this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify({ files }) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), precacheList()],
   define: {
     __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ''),
     __SHOP_API_KEY__: JSON.stringify(process.env.SHOP_API_KEY ?? DEMO_API_KEY),

@@ -265,4 +265,26 @@ test.describe('installable web app', () => {
     const picture = page.locator('main img').first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
+
+  test('after one visit a screen never opened before still opens offline', async ({ page, context }) => {
+    await openHome(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Give the worker's install time to keep every file of the build.
+    const aboutScreenKept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const kept = await (await caches.open(name)).keys();
+          if (kept.some((request) => request.url.includes('AboutScreen'))) return true;
+        }
+        return false;
+      });
+    await expect.poll(aboutScreenKept).toBe(true);
+
+    await goOffline(context);
+    await openDrawer(page);
+    await tapDrawerEntry(page, 'درباره ما');
+    await expect(appBarTitle(page)).toHaveText('درباره ما');
+  });
 });

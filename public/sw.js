@@ -15,12 +15,25 @@ const NEVER = ['/api_10', '/pay/', '/dev/', '/images/'];
 // Vite's hashed build files never change their content.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|json)$/;
 
+// Every script, style sheet and font of the build (written by the build), so that a screen never
+// visited online still opens offline.
+function buildFiles() {
+  return fetch('./precache.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.json() : { files: [] }))
+    .then((list) => (Array.isArray(list.files) ? list.files.map((file) => `./${file}`) : []))
+    .catch(() => []);
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
       // One missing file must not leave the rest uncached.
-      .then((cache) => Promise.all(SHELL.map((path) => cache.add(path).catch(() => undefined))))
+      .then((cache) =>
+        buildFiles().then((files) =>
+          Promise.all([...SHELL, ...files].map((path) => cache.add(path).catch(() => undefined))),
+        ),
+      )
       .catch(() => undefined)
       .then(() => self.skipWaiting()),
   );
