@@ -4,6 +4,8 @@ import { FRAME_MS } from './stats.ts';
 export interface RunInfo {
   date: string;
   runs: number;
+  startupRuns: number;
+  memoryRuns: number;
   chromium: string;
   viewport: string;
   cpuThrottling: number;
@@ -100,7 +102,8 @@ export function markdown(rows: FigureRow[], info: RunInfo, method: string[]): st
     '# Benchmark results',
     '',
     `${info.date}, commit ${info.commit}; ${info.chromium}; viewport ${info.viewport}, ` +
-      `${info.cpuThrottling}x CPU throttling; ${info.runs} runs per figure (median, min, max); ${info.machine}.`,
+      `${info.cpuThrottling}x CPU throttling; median, min and max of ${info.runs} runs of the screens, ` +
+      `${info.startupRuns} start-up pairs and ${info.memoryRuns} memory runs; ${info.machine}.`,
     '',
     head,
     rule,

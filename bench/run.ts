@@ -245,6 +245,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     const info: RunInfo = {
       date: new Date().toISOString().slice(0, 16).replace('T', ' '),
       runs: options.runs,
+      startupRuns: options.startupRuns,
+      memoryRuns: options.memoryRuns,
       chromium: `Chromium ${browser.version()}`,
       viewport: `${VIEWPORT.width}x${VIEWPORT.height}`,
       cpuThrottling: CPU_THROTTLING,
