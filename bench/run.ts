@@ -23,6 +23,7 @@ import {
   measureSearch,
   SCROLL_LIMIT_MS,
   SCROLL_SPEED,
+  warmUpList,
 } from './measures/screens.ts';
 import { measureSize } from './measures/size.ts';
 import { appStartup, staticStartup } from './measures/startup.ts';
@@ -49,7 +50,8 @@ const METHOD = [
     'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
   'Home: from the end of the "getCategory" reply (after the 2 s splash) to the first tile visible and to every ' +
     'tile laid out (all category names rendered).',
-  `List: a tap on the category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
+  `List: after one uncounted opening of a demo category (the list's code loaded and compiled), a tap on the ` +
+    `category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
     "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
     'rendered (the last row laid out, or for a windowed list its first screen, which is built in one render). ' +
     `Then the list's scrolling box is scrolled at ${SCROLL_SPEED * 1000} px/s by the frame clock (a quick fling) for ` +
@@ -162,6 +164,9 @@ async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOpt
     const home = await step(samples, 'home', () => measureHome(ctx, page, async () => {}, 0));
     if (!home) return giveUp('home', 'skipped: no home screen');
     samples.home.push(home);
+    const warm = await step(samples, 'list1000', () => warmUpList(ctx, page).then(() => true));
+    if (!warm && !(await backHome(ctx, page)))
+      return giveUp('home', 'skipped: no way back to the home screen');
     for (const bulk of ctx.fixtures.bulk) {
       const key = `list${bulk.count}`;
       const list = await step(samples, key, () => measureList(page, bulk, true));

@@ -70,6 +70,20 @@ export async function goHome(ctx: BenchContext, page: Page): Promise<void> {
   await page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
 }
 
+/**
+ * Opens the first demo category once and goes home, so that the list figures compare rendering, not the first
+ * fetch and compilation of the list's code (which the first of them would otherwise carry alone).
+ */
+export async function warmUpList(ctx: BenchContext, page: Page): Promise<void> {
+  const { demo } = ctx.fixtures;
+  const from = await requestCount(page);
+  await tapText(page, demo.name);
+  await waitForReply(page, { action: 'getProduct', from }, 8000);
+  const first = demo.products[0]?.Name ?? '';
+  await page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
+  await goHome(ctx, page);
+}
+
 export interface ListSample {
   firstRow?: Latency;
   allRows?: Latency;
