@@ -8,19 +8,26 @@ const products = Array.from({ length: 1000 }, (_, i) =>
   productModelFrom(productItem(i + 1, { Name: `کالا-${i + 1}-` })),
 );
 
-/** Gives the scrolling box a phone's height and lets the test set how far it is scrolled. */
-function phoneLayout() {
-  let scrolled = 0;
+/**
+ * Gives the scrolling box a phone's height and lets the test set how far it is scrolled; the list
+ * starts `listTop` px into the box's content.
+ */
+function phoneLayout({ listTop = 0, scrolled = 0 } = {}) {
+  let top = scrolled;
+  const isScroller = (el: HTMLElement) => el.dataset.scroller !== undefined;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.scroller === undefined ? 0 : 740;
+    return isScroller(this) ? 740 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return isScroller(this) ? top : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const top = this.dataset.scroller === undefined ? -scrolled : 0;
-    return { top, bottom: top, left: 0, right: 360, width: 360, height: 0, x: 0, y: top } as DOMRect;
+    const y = isScroller(this) ? 0 : listTop - top;
+    return { top: y, bottom: y, left: 0, right: 360, width: 360, height: 0, x: 0, y } as DOMRect;
   });
   return {
     scrollTo(y: number) {
-      scrolled = y;
+      top = y;
       fireEvent.scroll(document.querySelector('[data-scroller]') as HTMLElement);
     },
   };
@@ -50,6 +57,39 @@ describe('ProductList', () => {
     expect(later).not.toContain('1');
     expect(later.length).toBeLessThan(20);
     expect(later).toContain('105');
+  });
+
+  it('counts the rows from where the list starts inside the scrolling box', async () => {
+    const layout = phoneLayout({ listTop: 1700 });
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <ProductList products={products} />
+      </div>,
+    );
+    // The list's own top is 1,700 px down: scrolled 1,700 + 1,600 px shows row 11 at the top.
+    layout.scrollTo(3300);
+    await waitFor(() => expect(drawnNames()).toContain('11'));
+    expect(drawnNames()).not.toContain('1');
+    // Later scrolls reuse the list's place; back to the list's top draws the first rows again.
+    layout.scrollTo(1700);
+    await waitFor(() => expect(drawnNames()[0]).toBe('1'));
+  });
+
+  it('a list mounted into a box already scrolled draws the rows in view once painted', async () => {
+    phoneLayout({ scrolled: 16000 });
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <ProductList products={products} />
+      </div>,
+    );
+    await waitFor(() => expect(drawnNames()).toContain('101'));
+    expect(drawnNames()).not.toContain('1');
+  });
+
+  it('keeps the height of all rows, so the scroll bar covers the whole list', () => {
+    const { container } = render(<ProductList products={products} />);
+    const list = container.firstElementChild as HTMLElement;
+    expect(list.style.height).toBe(`${1000 * 160 - 10}px`);
   });
 
   it('a list that cannot be measured still draws its first rows', () => {

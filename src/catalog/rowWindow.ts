@@ -10,47 +10,70 @@ export interface RowWindow {
 
 /** Rows drawn beyond each edge of the visible part, so that a fling never shows a gap. */
 const OVERSCAN = 4;
-/** Drawn while the list cannot be measured yet (no layout): enough to fill any phone screen. */
-const UNMEASURED_ROWS = 12;
-
-function scrollParent(node: HTMLElement): HTMLElement | undefined {
-  for (let el = node.parentElement; el; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return el;
-  }
-  return undefined;
-}
 
 function same(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
+/** Rows for a view `height` px tall whose top is `top` px into the list. */
+function windowAt(top: number, height: number, pitch: number): RowWindow {
+  const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
+  const end = Math.max(0, Math.ceil((top + height) / pitch) + OVERSCAN);
+  return { first: Math.min(first, end), end };
+}
+
+/** The screen's height: the list starts near its top, so this many rows fill it before anything scrolls. */
+function firstWindow(pitch: number): RowWindow {
+  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
+  return windowAt(0, height, pitch);
+}
+
+function scrollParent(node: HTMLElement): Element | undefined {
+  for (let el = node.parentElement; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return el;
+  }
+  return document.scrollingElement ?? undefined;
+}
+
+function scrolledElement(target: EventTarget | null): Element | undefined {
+  if (target instanceof Document) return target.scrollingElement ?? undefined;
+  return target instanceof Element ? target : undefined;
+}
+
 /**
  * The rows of a list of `count` rows of fixed `pitch` (height plus gap) that its scrolling parent
  * shows, so that a long list draws a screenful of rows instead of all of them.
+ *
+ * Mounting reads no layout: the first window is a screenful from the top, and the scrolling box is
+ * the one whose scroll event reaches the document (scroll events do not bubble, but are captured),
+ * so neither a style walk nor a measure delays the list's first frame. The list's place inside that
+ * box is measured once, after the first frame is painted (the list may mount into a box already
+ * scrolled) or on its first scroll; after that a scroll costs one read of `scrollTop`.
  */
 export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch: number): RowWindow {
-  const [win, setWin] = useState<RowWindow>({ first: 0, end: Math.min(count, UNMEASURED_ROWS) });
+  const [win, setWin] = useState<RowWindow>(() => firstWindow(pitch));
 
   useLayoutEffect(() => {
-    const node = list.current;
-    const scroller = node ? scrollParent(node) : undefined;
-    const measure = (): RowWindow => {
-      if (!node || !scroller || scroller.clientHeight === 0)
-        return { first: 0, end: Math.min(count, UNMEASURED_ROWS) };
-      const offset = scroller.getBoundingClientRect().top - node.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(offset / pitch) - OVERSCAN);
-      const end = Math.min(count, Math.ceil((offset + scroller.clientHeight) / pitch) + OVERSCAN);
-      return { first: Math.min(first, end), end };
+    let scroller: Element | undefined;
+    let offset = 0;
+    let frame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+
+    const follow = (target: Element, node: HTMLElement) => {
+      scroller = target;
+      offset = node.getBoundingClientRect().top - target.getBoundingClientRect().top + target.scrollTop;
     };
+
     const update = () => {
-      const next = measure();
+      if (!scroller) return;
+      const height = scroller.clientHeight;
+      // A hidden list (another screen on top) keeps its rows for when it shows again.
+      if (height === 0) return;
+      const next = windowAt(scroller.scrollTop - offset, height, pitch);
       setWin((current) => (same(current, next) ? current : next));
     };
-    update();
-    if (!scroller) return;
-    let frame = 0;
-    const onScroll = () => {
+    const schedule = () => {
       if (frame === 0) {
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -58,15 +81,44 @@ export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch:
         });
       }
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
-    return () => {
-      cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
+    const onScroll = (event: Event) => {
+      const node = list.current;
+      const target = scrolledElement(event.target);
+      if (!node || !target || target === node || !target.contains(node)) return;
+      if (target !== scroller) follow(target, node);
+      schedule();
     };
-  }, [list, count, pitch]);
+    const onResize = () => {
+      if (scroller) schedule();
+      else
+        setWin((current) => {
+          const next = firstWindow(pitch);
+          return same(current, next) ? current : next;
+        });
+    };
 
-  return win.end > count ? { first: Math.min(win.first, count), end: count } : win;
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    addEventListener('resize', onResize, { passive: true });
+    // A timer set in a frame callback runs once that frame is painted: then layout is already done.
+    const painted = requestAnimationFrame(() => {
+      settle = setTimeout(() => {
+        const node = list.current;
+        if (scroller || !node) return;
+        const target = scrollParent(node);
+        if (!target) return;
+        follow(target, node);
+        update();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(settle);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      removeEventListener('resize', onResize);
+    };
+  }, [list, pitch]);
+
+  const end = Math.min(win.end, count);
+  return { first: Math.min(win.first, end), end };
 }
