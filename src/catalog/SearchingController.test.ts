@@ -28,7 +28,14 @@ describe('SearchingController.set', () => {
     requestMock.mockResolvedValue(listReply([productItem(5), productItem(2)]));
     const ctrl = new SearchingController();
     await ctrl.set(' چا ');
-    expect(requestMock).toHaveBeenCalledWith('getSearch', { name: ' چا ' }, { check: false });
+    expect(requestMock).toHaveBeenCalledWith(
+      'getSearch',
+      { name: ' چا ' },
+      {
+        check: false,
+        wanted: expect.any(Function),
+      },
+    );
     expect(ctrl.state.value).toBe(2);
     expect(ids(ctrl)).toEqual([5, 2]);
   });
@@ -85,6 +92,20 @@ describe('SearchingController.set', () => {
     expect(requestMock).toHaveBeenCalledTimes(2);
     expect(ids(ctrl)).toEqual([2]);
     expect(ctrl.state.value).toBe(2);
+  });
+
+  it('tells the request that an overtaken or closed search no longer wants its reply', async () => {
+    requestMock.mockResolvedValue({ kind: 'dropped' });
+    const ctrl = new SearchingController();
+    await ctrl.set('a');
+    const wantedOf = (call: number) => requestMock.mock.calls[call]?.[2]?.wanted ?? (() => undefined);
+    expect(wantedOf(0)()).toBe(true);
+    // A dropped reply changes nothing: the search still shows its loading view.
+    expect(ctrl.state.value).toBe(1);
+    await ctrl.set('ab');
+    expect([wantedOf(0)(), wantedOf(1)()]).toEqual([false, true]);
+    ctrl.onClose();
+    expect(wantedOf(1)()).toBe(false);
   });
 
   it('a failure of an overtaken search does not hide the latest results', async () => {

@@ -49,8 +49,9 @@ export class SearchingController implements Controller {
       });
     }
 
-    const outcome = await request('getSearch', { name: text }, { check: false });
-    if (!isCurrent()) return;
+    // An overtaken search's reply is dropped unread: the first letter alone can find thousands.
+    const outcome = await request('getSearch', { name: text }, { check: false, wanted: isCurrent });
+    if (!isCurrent() || outcome.kind === 'dropped') return;
     if (outcome.kind === 'ok') {
       const rows = outcome.reply.data.map(searchModelFrom);
       batch(() => {

@@ -505,6 +505,21 @@ describe('failures', () => {
     expect((await send('getAbout', {})).kind).toBe('broken');
   });
 
+  it('drops a reply its caller no longer wants once it arrives, without reading it', async () => {
+    // A body that is not JSON would end broken if it were read.
+    post.mockResolvedValue({ kind: 'response', status: 200, contentType: 'text/html', body: 'Error' });
+    const wanted = vi.fn(() => post.mock.calls.length === 0);
+    expect(await request('getSearch', { name: 'ک' }, { check: false, wanted })).toEqual({ kind: 'dropped' });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(wanted).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the reply as usual while its caller still wants it', async () => {
+    post.mockResolvedValue(respond({ ok: 1, data: [product] }));
+    const outcome = await request('getSearch', { name: 'گل' }, { check: false, wanted: () => true });
+    expect(outcome).toMatchObject({ kind: 'ok', reply: { data: [{ ID: 12 }] } });
+  });
+
   it('reads nothing but "ok" from a refused code request', async () => {
     post.mockResolvedValue(respond({ ok: 0 }));
     expect(await send('sendsms', { Mobile: '0912' })).toEqual({ kind: 'refused', msg: '' });
@@ -561,6 +576,7 @@ describe('helpers', () => {
       { kind: 'refused', msg: 'ناموجود' },
       { state: 3, message: 'ناموجود' },
     ],
+    [{ kind: 'dropped' }, { state: 3, message: FAILED_MESSAGE }],
   ] as [Exclude<ApiOutcome<unknown>, { kind: 'ok' }>, unknown][])('loadFailure(%j)', (outcome, expected) => {
     expect(loadFailure(outcome)).toEqual(expected);
   });

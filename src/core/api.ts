@@ -15,11 +15,18 @@ export type ApiOutcome<Reply> =
   | { kind: 'timeout' }
   | { kind: 'status'; status: number }
   | { kind: 'refused'; msg: string }
-  | { kind: 'broken'; detail: string };
+  | { kind: 'broken'; detail: string }
+  /** The caller's `wanted` said no once the reply arrived: nothing of it was read. */
+  | { kind: 'dropped' };
 
 export interface RequestOptions {
   /** Overrides the action table's reachability check (the sign-up screen's code request skips it). */
   check?: boolean;
+  /**
+   * Asked once the exchange has ended, before the body is decoded: when it answers false the reply
+   * is not read (a search overtaken by a newer one need not decode and check a long list).
+   */
+  wanted?: () => boolean;
 }
 
 export const OFFLINE_MESSAGE = 'اینترنت شما وصل نیست';
@@ -101,6 +108,7 @@ export async function request<A extends ActionName>(
     if ((options.check ?? spec.check) && !(await platform.isReachable())) return { kind: 'offline' };
 
     const done = await exchange(buildForm(action, fields), spec.limit);
+    if (options.wanted && !options.wanted()) return { kind: 'dropped' };
     if (done.kind === 'timeout') {
       console.log('ERR statusCode');
       return { kind: 'timeout' };
@@ -161,6 +169,7 @@ export function loadFailure(outcome: Exclude<ApiOutcome<unknown>, { kind: 'ok' }
       return { state: 4, message: OFFLINE_MESSAGE };
     case 'refused':
       return { state: 3, message: outcome.msg };
+    // 'dropped' only reaches a caller that asked for it and ignores it; should one map it, it failed.
     default:
       return { state: 3, message: FAILED_MESSAGE };
   }
