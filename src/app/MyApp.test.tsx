@@ -1,15 +1,33 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navStack, offAll, pop, push, resetNav } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { useEntryKey } from '../core/useController';
 import { resetApp, stackNames } from '../ui/testing';
 import { MyApp } from './MyApp';
-import { routes, type ScreenProps } from './routes';
+import { resetPrefetch } from './prefetch';
+import { resetScreens, routes, type ScreenProps } from './routes';
 
-afterEach(resetApp);
+/** Idle callbacks wait here until a test runs them. */
+let idle: (() => void)[] = [];
+
+function runIdle() {
+  for (const run of idle.splice(0)) run();
+}
+
+beforeEach(() => {
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+});
+
+afterEach(() => {
+  resetApp();
+  resetScreens();
+  resetPrefetch();
+  vi.unstubAllGlobals();
+});
 
 /** A screen that shows its entry key, its arguments and a counter of its own. */
 function stub(label: string) {
@@ -73,5 +91,26 @@ describe('MyApp', () => {
     render(<MyApp />);
     await waitFor(() => expect(stackNames()).toEqual(['/CategoryScreen']));
     await screen.findByText(/^home /);
+  });
+
+  it("fetches the product list's code once, at an idle moment after home is drawn", async () => {
+    useStub('/CategoryScreen', 'home');
+    useStub('/DetailScreen', 'detail');
+    const products = vi.spyOn(routes, '/ProductScreen').mockImplementation(async () => stub('products'));
+    offAll('/CategoryScreen');
+    render(<MyApp />);
+    await screen.findByText(/^home /);
+    await waitFor(() => expect(idle).toHaveLength(1));
+    expect(products).not.toHaveBeenCalled();
+    act(runIdle);
+    expect(products).toHaveBeenCalledTimes(1);
+
+    act(() => push('/DetailScreen'));
+    await screen.findByText(/^detail /);
+    act(() => pop());
+    act(() => offAll('/CategoryScreen'));
+    await screen.findByText(/^home /);
+    act(runIdle);
+    expect(products).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { EntryContext } from '../core/useController';
 import { NoticeHost } from '../ui/NoticeHost';
 import { RetryDialogHost } from '../ui/RetryDialog';
 import styles from './MyApp.module.css';
+import { prefetchNextScreens } from './prefetch';
 import { loadScreen, readyScreen, type Screen } from './routes';
 import { ScreenUnavailable } from './ScreenUnavailable';
 
@@ -29,6 +30,11 @@ function EntryView({ entry, top }: { entry: NavEntry; top: boolean }) {
       live = false;
     };
   }, [entry.name, screen, attempt]);
+
+  // After the screen's first paint, so its own request and drawing go first.
+  useEffect(() => {
+    if (screen && top) prefetchNextScreens(entry.name);
+  }, [entry.name, screen, top]);
 
   const Shown = screen;
   const classes = [styles.entry, top ? Shown && styles.shown : styles.below].filter(Boolean).join(' ');

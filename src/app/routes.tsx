@@ -70,3 +70,9 @@ export function loadScreen(name: RouteName): Promise<Screen> {
 export function prefetchScreen(name: RouteName): void {
   loadScreen(name).catch(() => {});
 }
+
+/** Forgets every fetched screen but the splash (tests). */
+export function resetScreens(): void {
+  for (const name of ready.keys()) if (name !== '/SplashScreen') ready.delete(name);
+  pending.clear();
+}

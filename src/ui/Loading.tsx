@@ -4,6 +4,9 @@ import { assetUrl } from './assets';
 import styles from './Loading.module.css';
 import { playLooping } from './lottiePlayer';
 
+/** Most replies come sooner: their loading view never pays for building the animation. */
+export const ANIMATION_DELAY_MS = 200;
+
 /** The looping loading animation, 150 px high, centred in the space it is given. */
 export function Loading() {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -11,21 +14,25 @@ export function Loading() {
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    let live = true;
+    const gone = new AbortController();
     let destroy: (() => void) | undefined;
-    playLooping(box, assetUrl('assets/loadingsec.json')).then(
-      (animation) => {
-        if (!live) {
-          animation.destroy();
-          return;
-        }
-        animation.ready(() => box.setAttribute('data-ready', ''));
-        destroy = () => animation.destroy();
-      },
-      (error: unknown) => debugLog('loading animation unavailable', error),
-    );
+    const timer = setTimeout(() => {
+      playLooping(box, assetUrl('assets/loadingsec.json'), gone.signal).then(
+        (animation) => {
+          if (!animation) return;
+          if (gone.signal.aborted) {
+            animation.destroy();
+            return;
+          }
+          animation.ready(() => box.setAttribute('data-ready', ''));
+          destroy = () => animation.destroy();
+        },
+        (error: unknown) => debugLog('loading animation unavailable', error),
+      );
+    }, ANIMATION_DELAY_MS);
     return () => {
-      live = false;
+      clearTimeout(timer);
+      gone.abort();
       destroy?.();
     };
   }, []);
