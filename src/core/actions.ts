@@ -76,7 +76,7 @@ interface ActionSpec {
   readonly reply: v.GenericSchema;
 }
 
-function spec<const F extends readonly string[], S extends v.GenericSchema>(
+function actionRule<const F extends readonly string[], S extends v.GenericSchema>(
   fields: F,
   limit: number | undefined,
   check: boolean,
@@ -87,7 +87,7 @@ function spec<const F extends readonly string[], S extends v.GenericSchema>(
 }
 
 export const ACTIONS = {
-  getCategory: spec(
+  getCategory: actionRule(
     ['key'],
     3000,
     true,
@@ -97,14 +97,14 @@ export const ACTIONS = {
       data: v.array(v.object({ ID: int, Name: text, Title: text, Pic: text })),
     }),
   ),
-  getProduct: spec(
+  getProduct: actionRule(
     ['CatRef', 'key'],
     3000,
     true,
     'equalsOne',
     v.object({ ok: okOne, data: v.array(productItem) }),
   ),
-  getDetail: spec(
+  getDetail: actionRule(
     ['ProductRef', 'key'],
     3000,
     true,
@@ -124,44 +124,44 @@ export const ACTIONS = {
       data: v.array(pictureItem),
     }),
   ),
-  getSearch: spec(
+  getSearch: actionRule(
     ['key', 'name'],
     3000,
     true,
     'integerOne',
     v.object({ ok: okOne, data: v.array(productItem) }),
   ),
-  getBasket: spec(
+  getBasket: actionRule(
     ['key', 'basket'],
     3000,
     false,
     'equalsOne',
     v.object({ ok: okOne, data: v.array(productItem) }),
   ),
-  getFactor: spec(
+  getFactor: actionRule(
     ['key', 'basket'],
     undefined,
     false,
     'equalsOne',
     v.object({ ok: okOne, data: v.array(invoiceLine) }),
   ),
-  getPayLink: spec(
+  getPayLink: actionRule(
     ['basket', 'paytype', 'reciver', 'postalCode', 'address', 'UserRef', 'key'],
     3000,
     true,
     'equalsOne',
     v.object({ ok: okOne, link: text }),
   ),
-  sendsms: spec(['Mobile', 'key'], 6000, true, 'equalsOne', v.object({ ok: okOne })),
-  signin: spec(['mobile', 'code', 'AppVersion', 'key'], 3000, true, 'equalsOne', v.object(user)),
-  signup: spec(
+  sendsms: actionRule(['Mobile', 'key'], 6000, true, 'equalsOne', v.object({ ok: okOne })),
+  signin: actionRule(['mobile', 'code', 'AppVersion', 'key'], 3000, true, 'equalsOne', v.object(user)),
+  signup: actionRule(
     ['mobile', 'fname', 'lname', 'email', 'code', 'AppVersion', 'key'],
     3000,
     true,
     'equalsOne',
     v.object({ ...user, UserType: textOrNumber }),
   ),
-  getOrders: spec(
+  getOrders: actionRule(
     ['key', 'UserRef'],
     3000,
     true,
@@ -173,7 +173,7 @@ export const ACTIONS = {
       ),
     }),
   ),
-  getOrderDetail: spec(
+  getOrderDetail: actionRule(
     ['key', 'OrderRef'],
     3000,
     true,
@@ -188,7 +188,7 @@ export const ACTIONS = {
       data: v.array(orderLine),
     }),
   ),
-  getBlog: spec(
+  getBlog: actionRule(
     ['key', 'Type'],
     3000,
     true,
@@ -198,15 +198,15 @@ export const ACTIONS = {
       data: v.array(v.object({ ID: int, Name: text, ShortComment: text, Pic: text, Date: text })),
     }),
   ),
-  getBlogDetail: spec(
+  getBlogDetail: actionRule(
     ['BlogRef', 'Type', 'key'],
     3000,
     true,
     'integerOne',
     v.object({ ok: okOne, ID: int, Name: text, Pic: text, Comment: text, data: v.array(pictureItem) }),
   ),
-  getAbout: spec(['key'], 3000, true, 'equalsOne', v.object({ ok: okOne, content: text })),
-  getRules: spec(['key'], 3000, true, 'equalsOne', v.object({ ok: okOne, content: text })),
+  getAbout: actionRule(['key'], 3000, true, 'equalsOne', v.object({ ok: okOne, content: text })),
+  getRules: actionRule(['key'], 3000, true, 'equalsOne', v.object({ ok: okOne, content: text })),
 };
 
 type Table = typeof ACTIONS;
