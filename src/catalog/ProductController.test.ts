@@ -75,6 +75,15 @@ describe('ProductController.setProduct', () => {
     expect(ctrl.products.value.map((p) => p.id)).toEqual([1, 2]);
   });
 
+  it('a second load adds its products after those already listed', async () => {
+    requestMock.mockResolvedValueOnce(listReply([productItem(1), productItem(2)]));
+    requestMock.mockResolvedValueOnce(listReply([productItem(3)]));
+    const ctrl = new ProductController();
+    await ctrl.setProduct();
+    await ctrl.setProduct();
+    expect(ctrl.products.value.map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
   it('of two overlapping loads only the latest fills the list', async () => {
     const first = deferred<Outcome>();
     const second = deferred<Outcome>();

@@ -38,7 +38,9 @@ export class ProductController implements Controller {
       const rows = outcome.reply.data.map(productModelFrom);
       batch(() => {
         this.state.value = 2;
-        this.products.value = [...this.products.value, ...rows];
+        // A spread walks an iterator per item: thousands of rows cost a few milliseconds more.
+        const earlier = this.products.value;
+        this.products.value = earlier.length === 0 ? rows : earlier.concat(rows);
       });
       return 1;
     }
