@@ -102,12 +102,12 @@ export async function request<A extends ActionName>(
   fields: ActionFields[A],
   options: RequestOptions = {},
 ): Promise<ApiOutcome<ActionReply[A]>> {
-  const spec = ACTIONS[action];
+  const rule = ACTIONS[action];
   const quiet = action === 'sendsms';
   try {
-    if ((options.check ?? spec.check) && !(await platform.isReachable())) return { kind: 'offline' };
+    if ((options.check ?? rule.check) && !(await platform.isReachable())) return { kind: 'offline' };
 
-    const done = await exchange(buildForm(action, fields), spec.limit);
+    const done = await exchange(buildForm(action, fields), rule.limit);
     if (options.wanted && !options.wanted()) return { kind: 'dropped' };
     if (done.kind === 'timeout') {
       console.log('ERR statusCode');
@@ -137,7 +137,7 @@ export async function request<A extends ActionName>(
     }
     const reply = parsed as Record<string, unknown>;
 
-    const verdict = readOk(spec.ok, reply);
+    const verdict = readOk(rule.ok, reply);
     if (verdict === 'malformed') return { kind: 'broken', detail: 'ok' };
     if (verdict === 'refusal') {
       console.log('ERR ok');
@@ -147,7 +147,7 @@ export async function request<A extends ActionName>(
       return { kind: 'refused', msg: reply.msg };
     }
 
-    const checked = v.safeParse(spec.reply, reply);
+    const checked = v.safeParse(rule.reply, reply);
     if (!checked.success) {
       const detail = issuePath(checked.issues);
       if (!quiet) debugLog(action, 'reply does not match', detail);
