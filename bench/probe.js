@@ -166,32 +166,16 @@
     return false;
   };
   const xpathLiteral = (s) => (s.includes('"') ? `'${s}'` : `"${s}"`);
+  const snapshot = (xpath) => {
+    const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const out = [];
+    for (let i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
+    return out;
+  };
   /** Elements whose own text, trimmed, is exactly `text`. */
-  const byText = (text) => {
-    const found = document.evaluate(
-      `//body//*[text()[normalize-space(.)=${xpathLiteral(text)}]]`,
-      document,
-      null,
-      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-      null,
-    );
-    const out = [];
-    for (let i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
-    return out;
-  };
+  const byText = (text) => snapshot(`//body//*[text()[normalize-space(.)=${xpathLiteral(text)}]]`);
   /** Elements with an own text that contains `text`. */
-  const containing = (text) => {
-    const found = document.evaluate(
-      `//body//*[text()[contains(., ${xpathLiteral(text)})]]`,
-      document,
-      null,
-      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-      null,
-    );
-    const out = [];
-    for (let i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
-    return out;
-  };
+  const containing = (text) => snapshot(`//body//*[text()[contains(., ${xpathLiteral(text)})]]`);
   const imageShown = (file, minHeight) => {
     for (const img of document.images) {
       const src = img.currentSrc || img.src;
