@@ -5,7 +5,7 @@ import { PictureCarousel } from '../ui/carousel';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { MsgBox } from '../ui/MsgBox';
+import { MsgBox, OfflineBox } from '../ui/MsgBox';
 import { showNotice } from '../ui/notices';
 import { ZoomView } from '../ui/ZoomView';
 import { DetailController } from './DetailController';
@@ -84,13 +84,7 @@ function DetailBody({ ctrl }: { ctrl: DetailController }) {
     case 3:
       return <MsgBox title="خطا در دریافت اطلاعات" text="لطفا مجددا تلاش کنید" retryRoute="/DetailScreen" />;
     case 4:
-      return (
-        <MsgBox
-          title="اینترنت شما وصل نیست"
-          text="اینترنت خود را وصل و دوباره تلاش کنید"
-          retryRoute="/DetailScreen"
-        />
-      );
+      return <OfflineBox retryRoute="/DetailScreen" />;
     default:
       return null;
   }

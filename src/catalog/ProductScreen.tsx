@@ -5,7 +5,7 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';
-import { MsgBox } from '../ui/MsgBox';
+import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
 import { ProductController } from './ProductController';
 import { ProductList } from './ProductList';
@@ -17,13 +17,7 @@ function ProductBody({ ctrl }: { ctrl: ProductController }) {
     case 1:
       return <Loading />;
     case 4:
-      return (
-        <MsgBox
-          title="اینترنت شما وصل نیست"
-          text="اینترنت خود را وصل و دوباره تلاش کنید"
-          retryRoute="/ProductScreen"
-        />
-      );
+      return <OfflineBox retryRoute="/ProductScreen" />;
     case 3:
       return (
         <p class={styles.message} dir="rtl">

@@ -1,11 +1,11 @@
 import { settings } from '../app/settings';
-import { OFFLINE_MESSAGE, pictureUrl } from '../core/api';
+import { pictureUrl } from '../core/api';
 import { useBackKey, useController } from '../core/useController';
 import { platform } from '../platform';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';
-import { MsgBox } from '../ui/MsgBox';
+import { OfflineBox } from '../ui/MsgBox';
 import { NetImage } from '../ui/NetImage';
 import { CategoryController } from './CategoryController';
 import type { CategoryModel } from './CategoryModel';
@@ -35,13 +35,7 @@ function CategoryBody({ controller }: { controller: CategoryController }) {
     case 1:
       return <Loading />;
     case 4:
-      return (
-        <MsgBox
-          title={OFFLINE_MESSAGE}
-          text="اینترنت خود را وصل و دوباره تلاش کنید"
-          retryRoute="/CategoryScreen"
-        />
-      );
+      return <OfflineBox retryRoute="/CategoryScreen" />;
     case 3:
       return (
         <p class={styles.message} dir="rtl">

@@ -41,3 +41,14 @@ export function MsgBox({ title, text, retryRoute }: MsgBoxProps) {
     </div>
   );
 }
+
+/** The message box of a screen whose load found the device offline; its retry rebuilds `retryRoute`. */
+export function OfflineBox({ retryRoute }: { retryRoute: RouteName }) {
+  return (
+    <MsgBox
+      title="اینترنت شما وصل نیست"
+      text="اینترنت خود را وصل و دوباره تلاش کنید"
+      retryRoute={retryRoute}
+    />
+  );
+}
