@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { addBulkCategory } from '../server/db/bulk.ts';
-import { openShopDb } from '../server/db/ShopDb.ts';
+import { openShopDb } from '../server/db/openShopDb.ts';
 import { WORK_DIR } from './build.ts';
 
 export function dbFile(work: string): string {

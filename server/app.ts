@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { dispatch, refusalBody } from './actions/dispatch.ts';
 import type { ShopConfig } from './config.ts';
-import { openShopDb, type ShopDb } from './db/ShopDb.ts';
+import { openShopDb } from './db/openShopDb.ts';
+import type { ShopDb } from './db/ShopDb.ts';
 import { mountAppFiles } from './http/appFiles.ts';
 import { readFormBody } from './http/formBody.ts';
 import { mountMedia } from './media/routes.ts';

@@ -2,7 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { resolveConfig, type ShopConfig } from './config.ts';
-import { openShopDb, type ShopDb } from './db/ShopDb.ts';
+import { openShopDb } from './db/openShopDb.ts';
+import type { ShopDb } from './db/ShopDb.ts';
 
 export interface RunningServer {
   url: string;

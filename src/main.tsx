@@ -4,11 +4,11 @@ import './ui/theme.css';
 import { render } from 'preact';
 import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
-import { settings } from './app/settings';
 import { debugLog } from './core/debug';
 import { handleBack, offAll } from './core/nav';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
+import { settings } from './settings';
 
 /** Longest wait for the store and the launch outcome before the splash opens anyway. */
 const STARTUP_WAIT_MS = 1500;

@@ -3,12 +3,12 @@ import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../core/routes';
 import { userStore } from '../core/store';
+import { renderScreen, resetApp, topRoute } from '../test/render';
 import { LoginScreen } from './LoginScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 import { SignupScreen } from './SignupScreen';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 const frames: [string, RouteName, ComponentType<{ args?: readonly unknown[] }>, string, RouteName][] = [
   ['sign-in', '/LoginScreen', LoginScreen, 'ورود', '/ProfileScreen'],
@@ -28,7 +28,7 @@ describe('account screen frames', () => {
   it.each(frames)(
     '%s: title, no contact bar, bottom bar, home button and menu; the back arrow leads to its target',
     (_screen, route, Screen, title, backTarget) => {
-      const { container } = renderInEntry(route, Screen);
+      const { container } = renderScreen(route, Screen);
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
       expect(container.querySelector('a[href^="tel:"]')).toBeNull();
       for (const name of ['خانه', 'منو', 'حساب کاربری']) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { ASK_LABEL, countdownLabel, RESEND_LABEL, SIGNUP_FAILED_LABEL } from './codeButton';
-import { type FakeReply, fakeShop, json } from './fakePlatform';
 import { SigninController } from './SigninController';
 import { SignupController } from './SignupController';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 const screens = [
   ['sign-in', () => new SigninController()],

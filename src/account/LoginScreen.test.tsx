@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
+import { fakeShop, json } from '../test/fakePlatform';
+import { renderScreen, resetApp, topRoute } from '../test/render';
 import { notices } from '../ui/notices';
-import { fakeShop, json } from './fakePlatform';
 import { LoginScreen } from './LoginScreen';
-import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 import { SIGNIN_REPLY } from './signedReplies';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 function type(label: string, text: string): void {
   fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
@@ -21,7 +21,7 @@ function signIn(): void {
 beforeEach(async () => {
   fakeShop.reset();
   await userStore.remove('UserRef');
-  renderInEntry('/LoginScreen', LoginScreen);
+  renderScreen('/LoginScreen', LoginScreen);
 });
 
 afterEach(() => {

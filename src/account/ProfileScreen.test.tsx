@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
-import { fakeShop } from './fakePlatform';
+import { fakeShop } from '../test/fakePlatform';
+import { renderScreen, resetApp, topRoute } from '../test/render';
 import { ProfileScreen } from './ProfileScreen';
-import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 const BASKET_REASON = 'جهت تکمیل خرید ابتدا ثبت نام یا وارد حساب کاربری خود شوید';
 
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('ProfileScreen signed out', () => {
   it('without arguments shows the picture and the two buttons and no text', () => {
-    const { container } = renderInEntry('/ProfileScreen', ProfileScreen);
+    const { container } = renderScreen('/ProfileScreen', ProfileScreen);
     expect(screen.getByRole('heading').textContent).toBe('ورود / ثبت نام');
     expect(container.querySelector('img[src$="assets/images/profile.png"]')).not.toBeNull();
     expect(container.querySelector('p')).toBeNull();
@@ -39,7 +39,7 @@ describe('ProfileScreen signed out', () => {
   });
 
   it('shows the first route argument as the reason', () => {
-    renderInEntry('/ProfileScreen', ProfileScreen, [BASKET_REASON, 'ignored']);
+    renderScreen('/ProfileScreen', ProfileScreen, { args: [BASKET_REASON, 'ignored'] });
     expect(screen.getByText(BASKET_REASON)).toBeTruthy();
     expect(screen.queryByText('ignored')).toBeNull();
   });
@@ -48,20 +48,20 @@ describe('ProfileScreen signed out', () => {
     ['ورود', '/LoginScreen'],
     ['ثبت نام', '/SignupScreen'],
   ])('"%s" replaces the stack with %s', (label, route) => {
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(topRoute()).toBe(route);
   });
 
   it('a stored "UserRef" of 0 counts as signed out', async () => {
     await storeCustomer(0);
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     expect(screen.getByRole('heading').textContent).toBe('ورود / ثبت نام');
     expect(screen.queryByLabelText('نام:')).toBeNull();
   });
 
   it('the back key leads home', () => {
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     handleBack();
     expect(topRoute()).toBe('/CategoryScreen');
   });
@@ -70,7 +70,7 @@ describe('ProfileScreen signed out', () => {
 describe('ProfileScreen signed in', () => {
   it('shows the four stored values read-only, an absent e-mail as an empty field, and ignores arguments', async () => {
     await storeCustomer(42);
-    renderInEntry('/ProfileScreen', ProfileScreen, [BASKET_REASON]);
+    renderScreen('/ProfileScreen', ProfileScreen, { args: [BASKET_REASON] });
     expect(screen.getByRole('heading').textContent).toBe('اطلاعات حساب');
     expect(screen.queryByText(BASKET_REASON)).toBeNull();
     const values = ['نام:', 'نام خانوادگی:', 'همراه:', 'ایمیل:'].map((label) => {
@@ -84,13 +84,13 @@ describe('ProfileScreen signed in', () => {
   it('shows a stored e-mail', async () => {
     await storeCustomer(42);
     await userStore.set('Email', 'sara@example.com');
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     expect((screen.getByLabelText('ایمیل:') as HTMLInputElement).value).toBe('sara@example.com');
   });
 
   it('sign-out removes only "UserRef" and opens the sign-in screen', async () => {
     await storeCustomer(42);
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' }));
     expect(topRoute()).toBe('/LoginScreen');
     expect(userStore.get('UserRef')).toBeUndefined();
@@ -110,7 +110,7 @@ describe('ProfileScreen signed in', () => {
 
   it('"بازگشت" leads home', async () => {
     await storeCustomer(42);
-    renderInEntry('/ProfileScreen', ProfileScreen);
+    renderScreen('/ProfileScreen', ProfileScreen);
     // The app bar's back area has the same name; this is the card's button with the visible text.
     const back = screen.getAllByRole('button', { name: 'بازگشت' }).find((b) => b.textContent === 'بازگشت');
     fireEvent.click(back!);

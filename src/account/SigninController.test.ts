@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
-import { type FakeReply, fakeShop, json } from './fakePlatform';
+import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { SigninController } from './SigninController';
 import { SIGNIN_REPLY } from './signedReplies';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 const KEYS = ['UserRef', 'FName', 'LName', 'Mobile', 'UserType', 'Email'];
 

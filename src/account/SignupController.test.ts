@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
-import { fakeShop, json } from './fakePlatform';
+import { fakeShop, json } from '../test/fakePlatform';
 import { SignupController } from './SignupController';
 import { SIGNUP_REPLY } from './signedReplies';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 beforeEach(async () => {
   fakeShop.reset();

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
+import { fakeShop, json } from '../test/fakePlatform';
+import { renderScreen, resetApp, topRoute } from '../test/render';
 import { notices } from '../ui/notices';
-import { fakeShop, json } from './fakePlatform';
-import { renderInEntry, resetApp, topRoute } from './renderInEntry';
 import { SignupScreen } from './SignupScreen';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 const registered = {
   ok: 1,
@@ -37,7 +37,7 @@ function signUp(): void {
 beforeEach(async () => {
   fakeShop.reset();
   await Promise.all(['UserRef', 'UserType'].map((key) => userStore.remove(key)));
-  renderInEntry('/SignupScreen', SignupScreen);
+  renderScreen('/SignupScreen', SignupScreen);
 });
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
-import { type FakeReply, fakeShop, json } from './fakePlatform';
+import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { SigninController } from './SigninController';
 import { SignupController } from './SignupController';
 import { SIGNIN_REPLY, SIGNUP_REPLY } from './signedReplies';
 
-vi.mock('../platform', () => import('./fakePlatform'));
+vi.mock('../platform', () => import('../test/fakePlatform'));
 
 beforeEach(async () => {
   fakeShop.reset();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navStack, offAll, pop, push, resetNav } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { useEntryKey } from '../core/useController';
-import { resetApp, stackNames } from '../ui/testing';
+import { resetApp, stackNames } from '../test/render';
 import { MyApp } from './MyApp';
 import { resetPrefetch } from './prefetch';
 import { resetScreens, routes, type ScreenProps } from './routes';

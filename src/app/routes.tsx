@@ -71,7 +71,7 @@ export function prefetchScreen(name: RouteName): void {
   loadScreen(name).catch(() => {});
 }
 
-/** Forgets every fetched screen but the splash (tests). */
+/** For tests only: forgets every fetched screen but the splash. */
 export function resetScreens(): void {
   for (const name of ready.keys()) if (name !== '/SplashScreen') ready.delete(name);
   pending.clear();

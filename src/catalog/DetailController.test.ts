@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ActionReply, request } from '../core/api';
 import { resetRegistry } from '../core/registry';
 import { basketCount, basketGlob, basketSet, resetState, selection } from '../core/state';
+import { LOAD_FAILURES } from '../test/fixtures';
 import { DetailController } from './DetailController';
-import { LOAD_FAILURES } from './testFixtures';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),

@@ -4,9 +4,9 @@ import { type ActionReply, request } from '../core/api';
 import { handleBack, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import { basketCount, basketGlob, basketSet, resetState, selection } from '../core/state';
+import { renderScreen, stackNames } from '../test/render';
 import { notices, resetNotices } from '../ui/notices';
 import { DetailScreen } from './DetailScreen';
-import { renderScreen, routeNames } from './testScreen';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
@@ -40,7 +40,7 @@ function reply(over: Partial<ActionReply['getDetail']> = {}): ActionReply['getDe
 
 async function openDetail(over: Partial<ActionReply['getDetail']> = {}) {
   requestMock.mockResolvedValue({ kind: 'ok', reply: reply(over) });
-  const view = renderScreen(DetailScreen, '/DetailScreen', '/ProductScreen');
+  const view = renderScreen('/DetailScreen', DetailScreen, { below: '/ProductScreen' });
   await screen.findByText('روغن زیتون');
   return view;
 }
@@ -117,12 +117,12 @@ describe('DetailScreen', () => {
     '$outcome.kind shows the message box "$title" whose retry reloads the detail',
     async ({ outcome, title, text }) => {
       requestMock.mockResolvedValue(outcome);
-      renderScreen(DetailScreen, '/DetailScreen', '/ProductScreen');
+      renderScreen('/DetailScreen', DetailScreen, { below: '/ProductScreen' });
       await screen.findByText(title);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('محصول غیرفعال')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-      expect(routeNames()).toEqual(['/DetailScreen']);
+      expect(stackNames()).toEqual(['/DetailScreen']);
     },
   );
 
@@ -136,13 +136,13 @@ describe('DetailScreen', () => {
 
     handleBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(routeNames()).toEqual(['/ProductScreen', '/DetailScreen']);
+    expect(stackNames()).toEqual(['/ProductScreen', '/DetailScreen']);
 
     fireEvent.click(screen.getByRole('button', { name: 'تصویر 1 از 2' }));
     fireEvent.click(await screen.findByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     handleBack();
-    expect(routeNames()).toEqual(['/ProductScreen']);
+    expect(stackNames()).toEqual(['/ProductScreen']);
   });
 });

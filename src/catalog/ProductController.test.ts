@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ActionReply, type ApiOutcome, request } from '../core/api';
 import { resetRegistry } from '../core/registry';
 import { resetState, selection } from '../core/state';
+import { deferred, LOAD_FAILURES, listReply, productItem } from '../test/fixtures';
 import { ProductController } from './ProductController';
-import { deferred, LOAD_FAILURES, listReply, productItem } from './testFixtures';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { productItem } from '../test/fixtures';
 import { ProductList } from './ProductList';
 import { productModelFrom } from './ProductModel';
-import { productItem } from './testFixtures';
 
 const products = Array.from({ length: 1000 }, (_, i) =>
   productModelFrom(productItem(i + 1, { Name: `کالا-${i + 1}-` })),

@@ -4,10 +4,10 @@ import { request } from '../core/api';
 import { handleBack, navStack, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import { resetState, selection } from '../core/state';
+import { listReply, productItem } from '../test/fixtures';
+import { renderScreen, stackNames } from '../test/render';
 import { resetRetryDialogs } from '../ui/RetryDialog';
 import { ProductScreen } from './ProductScreen';
-import { listReply, productItem } from './testFixtures';
-import { renderScreen, routeNames } from './testScreen';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
@@ -36,7 +36,7 @@ describe('ProductScreen', () => {
         productItem(2, { Name: 'هل', PriceOff: '0', PriceOffInt: 0 }),
       ]),
     );
-    renderScreen(ProductScreen, '/ProductScreen');
+    renderScreen('/ProductScreen', ProductScreen);
     const saffron = await screen.findByRole('button', { name: /زعفران/ });
     const cardamom = screen.getByRole('button', { name: /هل/ });
     expect(saffron.querySelector('s')?.textContent).toBe('900,000');
@@ -47,7 +47,7 @@ describe('ProductScreen', () => {
 
   it('an empty category shows the grey panel without rows, message or dialog', async () => {
     requestMock.mockResolvedValue(listReply([]));
-    const { container } = renderScreen(ProductScreen, '/ProductScreen');
+    const { container } = renderScreen('/ProductScreen', ProductScreen);
     await waitFor(() => expect(requestMock).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     const body = container.querySelector('main') as HTMLElement;
@@ -59,16 +59,16 @@ describe('ProductScreen', () => {
 
   it('a row tap selects the product and opens its detail over the list', async () => {
     requestMock.mockResolvedValue(listReply([productItem(31, { Name: 'گردو' })]));
-    renderScreen(ProductScreen, '/ProductScreen');
+    renderScreen('/ProductScreen', ProductScreen);
     fireEvent.click(await screen.findByRole('button', { name: /گردو/ }));
     expect(selection.selectedProductId).toBe(31);
-    expect(routeNames()).toEqual(['/ProductScreen', '/DetailScreen']);
+    expect(stackNames()).toEqual(['/ProductScreen', '/DetailScreen']);
   });
 
   it('a failed load shows the message and the retry dialog; a failed retry opens a second dialog that rebuilds the list', async () => {
     requestMock.mockResolvedValueOnce({ kind: 'refused', msg: 'دسته یافت نشد' });
     requestMock.mockResolvedValueOnce({ kind: 'timeout' });
-    const { entry } = renderScreen(ProductScreen, '/ProductScreen');
+    const { entry } = renderScreen('/ProductScreen', ProductScreen);
 
     const first = await screen.findByRole('alertdialog');
     expect(first.textContent).toContain('دسته یافت نشد');
@@ -80,7 +80,7 @@ describe('ProductScreen', () => {
 
     const second = screen.getAllByRole('alertdialog')[1] as HTMLElement;
     fireEvent.click(within(second).getByRole('button', { name: 'تلاش مجدد' }));
-    expect(routeNames()).toEqual(['/ProductScreen']);
+    expect(stackNames()).toEqual(['/ProductScreen']);
     expect(navStack.value[0]?.key).not.toBe(entry.key);
     await waitFor(() => expect(screen.queryAllByRole('alertdialog')).toHaveLength(0));
   });
@@ -88,7 +88,7 @@ describe('ProductScreen', () => {
   it('the first dialog stays open while a successful retry fills the list behind it', async () => {
     requestMock.mockResolvedValueOnce({ kind: 'offline' });
     requestMock.mockResolvedValueOnce(listReply([productItem(5, { Name: 'بادام' })]));
-    renderScreen(ProductScreen, '/ProductScreen');
+    renderScreen('/ProductScreen', ProductScreen);
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('اینترنت شما وصل نیست');
     expect(screen.getByText('اینترنت خود را وصل و دوباره تلاش کنید')).toBeTruthy();
@@ -96,21 +96,21 @@ describe('ProductScreen', () => {
     await waitFor(() => expect(screen.getByText(/بادام/)).toBeTruthy());
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     fireEvent.click(within(dialog).getByRole('button', { name: 'بازگشت' }));
-    expect(routeNames()).toEqual(['/CategoryScreen']);
+    expect(stackNames()).toEqual(['/CategoryScreen']);
   });
 
   it('the back key leads to a fresh home screen', async () => {
     requestMock.mockResolvedValue(listReply([]));
-    renderScreen(ProductScreen, '/ProductScreen');
+    renderScreen('/ProductScreen', ProductScreen);
     await waitFor(() => expect(requestMock).toHaveBeenCalled());
     handleBack();
-    expect(routeNames()).toEqual(['/CategoryScreen']);
+    expect(stackNames()).toEqual(['/CategoryScreen']);
   });
 
   it('opened before any tile was tapped, it sends nothing and leads home', async () => {
     selection.selectedCategoryId = undefined;
-    renderScreen(ProductScreen, '/ProductScreen');
-    await waitFor(() => expect(routeNames()).toEqual(['/CategoryScreen']));
+    renderScreen('/ProductScreen', ProductScreen);
+    await waitFor(() => expect(stackNames()).toEqual(['/CategoryScreen']));
     expect(requestMock).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,9 @@ import { handleBack, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import { resetState, selection } from '../core/state';
 import { platform } from '../platform';
+import { listReply, productItem } from '../test/fixtures';
+import { renderScreen, stackNames } from '../test/render';
 import { SearchScreen } from './SearchScreen';
-import { listReply, productItem } from './testFixtures';
-import { renderScreen, routeNames } from './testScreen';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 describe('SearchScreen', () => {
   it('starts with an empty card: neither rows nor the not-found view', () => {
-    renderScreen(SearchScreen, '/SearchScreen');
+    renderScreen('/SearchScreen', SearchScreen);
     expect(field().value).toBe('');
     expect(notFound()).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -47,7 +47,7 @@ describe('SearchScreen', () => {
     requestMock.mockImplementation(async (_action, fields) =>
       listReply([productItem(1, { Name: `نتیجه ${(fields as { name: string }).name}` })]),
     );
-    renderScreen(SearchScreen, '/SearchScreen');
+    renderScreen('/SearchScreen', SearchScreen);
     type('ع');
     type('عس');
     type('عسل');
@@ -69,7 +69,7 @@ describe('SearchScreen', () => {
     { what: 'an empty reply', outcome: listReply([]) },
   ] as const)('$what shows the not-found view and no server text', async ({ outcome }) => {
     requestMock.mockResolvedValue(outcome);
-    renderScreen(SearchScreen, '/SearchScreen');
+    renderScreen('/SearchScreen', SearchScreen);
     type('x');
     await waitFor(() => expect(notFound()).not.toBeNull());
     expect(document.querySelector('img[src$="assets/images/notfound.png"]')).not.toBeNull();
@@ -78,20 +78,20 @@ describe('SearchScreen', () => {
 
   it('a result opens the product over the search, which keeps its field and rows', async () => {
     requestMock.mockResolvedValue(listReply([productItem(44, { Name: 'پسته' })]));
-    renderScreen(SearchScreen, '/SearchScreen');
+    renderScreen('/SearchScreen', SearchScreen);
     type('پس');
     fireEvent.click(await screen.findByRole('button', { name: /پسته/ }));
     expect(selection.selectedProductId).toBe(44);
-    expect(routeNames()).toEqual(['/SearchScreen', '/DetailScreen']);
+    expect(stackNames()).toEqual(['/SearchScreen', '/DetailScreen']);
     handleBack();
-    expect(routeNames()).toEqual(['/SearchScreen']);
+    expect(stackNames()).toEqual(['/SearchScreen']);
     expect(field().value).toBe('پس');
     expect(screen.getByRole('button', { name: /پسته/ })).toBeTruthy();
   });
 
   it('the back key leads home', () => {
-    renderScreen(SearchScreen, '/SearchScreen');
+    renderScreen('/SearchScreen', SearchScreen);
     handleBack();
-    expect(routeNames()).toEqual(['/CategoryScreen']);
+    expect(stackNames()).toEqual(['/CategoryScreen']);
   });
 });

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ActionReply, type ApiOutcome, request } from '../core/api';
 import { resetRegistry } from '../core/registry';
 import { platform } from '../platform';
+import { deferred, listReply, productItem } from '../test/fixtures';
 import { SearchingController } from './SearchingController';
-import { deferred, listReply, productItem } from './testFixtures';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),

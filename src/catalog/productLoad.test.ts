@@ -3,9 +3,9 @@ import { request } from '../core/api';
 import { navStack, offAll, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import { resetState, selection } from '../core/state';
+import { listReply, productItem } from '../test/fixtures';
 import { ProductController } from './ProductController';
 import { type RetryDialogRequest, startProductLoad } from './productLoad';
-import { listReply, productItem } from './testFixtures';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),

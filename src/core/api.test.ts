@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { settings } from '../app/settings';
 import { platform } from '../platform';
 import type { HttpResult, Platform } from '../platform/types';
+import { settings } from '../settings';
 import type { ActionFields, ActionName } from './actions';
 import {
   type ApiOutcome,

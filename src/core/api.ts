@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { settings } from '../app/settings';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import { ACTIONS, type ActionFields, type ActionName, type ActionReply, type OkRule } from './actions';
 import { debugLog } from './debug';
 import { decodeBody } from './decode';

@@ -96,7 +96,7 @@ export function handleBack(): void {
   pop();
 }
 
-/** Test helper. */
+/** For tests only: back to the state at the start of a run. */
 export function resetNav(): void {
   leave(navStack.value);
   navStack.value = [];

@@ -41,7 +41,7 @@ export function dropEntry(entryKey: number): void {
   }
 }
 
-/** Test helper: forget every controller. */
+/** For tests only: forget every controller. */
 export function resetRegistry(): void {
   for (const reg of registered.values()) reg.instance.onClose?.();
   registered.clear();

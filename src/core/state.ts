@@ -47,7 +47,7 @@ export const selection: {
   selectedOrderId: undefined,
 };
 
-/** Test helper. */
+/** For tests only: back to the state at the start of a run. */
 export function resetState(): void {
   basketClear();
   for (const key of Object.keys(selection) as (keyof typeof selection)[]) selection[key] = undefined;

@@ -5,7 +5,7 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { createDocuments } from './capacitorDocuments';
 import { fromNative } from './capacitorHttp';
 import { addHandler } from './handlerList';

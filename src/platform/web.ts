@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { addHandler } from './handlerList';
 import { externalUrl, payResultOf, telUrl } from './links';
 import { follow, openAllowed } from './openLink';

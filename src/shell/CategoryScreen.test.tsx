@@ -5,7 +5,7 @@ import { type ActionReply, type ApiOutcome, request } from '../core/api';
 import { handleBack, offAll } from '../core/nav';
 import { selection } from '../core/state';
 import { platform } from '../platform';
-import { renderOnRoute, resetApp, stackNames } from '../ui/testing';
+import { renderScreen, resetApp, stackNames } from '../test/render';
 import { CategoryScreen } from './CategoryScreen';
 
 vi.mock(import('../core/api'), async (original) => ({ ...(await original()), request: vi.fn() }));
@@ -50,7 +50,7 @@ afterEach(resetApp);
 describe('CategoryScreen', () => {
   it('shows the loading view, then the tiles in reply order with their pictures', async () => {
     const answer = replyWith(ok(3));
-    renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    renderScreen('/CategoryScreen', <CategoryScreen />);
     expect(requestMock).toHaveBeenCalledWith('getCategory', {});
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
@@ -95,7 +95,7 @@ describe('CategoryScreen', () => {
     },
   ])('$name', async ({ outcome, texts, retry }) => {
     const answer = replyWith(outcome);
-    const { container } = renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    const { container } = renderScreen('/CategoryScreen', <CategoryScreen />);
     await answer();
     expect(screen.queryByRole('progressbar')).toBeNull();
     const main = container.querySelector('main');
@@ -106,12 +106,12 @@ describe('CategoryScreen', () => {
 
   it('the offline retry builds a fresh home screen that asks again', async () => {
     const answer = replyWith({ kind: 'offline' });
-    const view = renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    const view = renderScreen('/CategoryScreen', <CategoryScreen />);
     await answer();
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     view.unmount();
     const again = replyWith(ok(1));
-    renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    renderScreen('/CategoryScreen', <CategoryScreen />);
     expect(requestMock).toHaveBeenCalledTimes(2);
     await again();
     expect(tiles()).toHaveLength(1);
@@ -119,7 +119,7 @@ describe('CategoryScreen', () => {
 
   it.each([0, 5])('with %i categories shows that many tiles and no message', async (count) => {
     const answer = replyWith(ok(count));
-    const { container } = renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    const { container } = renderScreen('/CategoryScreen', <CategoryScreen />);
     await answer();
     expect(tiles()).toHaveLength(count);
     expect(container.querySelector('main p')).toBeNull();
@@ -127,7 +127,7 @@ describe('CategoryScreen', () => {
 
   it('a tile tap stores the category and pushes the product list', async () => {
     const answer = replyWith(ok(2));
-    renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    renderScreen('/CategoryScreen', <CategoryScreen />);
     await answer();
     fireEvent.click(tiles()[1]!);
     expect(selection.selectedCategoryId).toBe(2);
@@ -136,7 +136,7 @@ describe('CategoryScreen', () => {
 
   it('a reply that comes after the screen was left changes nothing', async () => {
     const answer = replyWith(ok(2));
-    const view = renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    const view = renderScreen('/CategoryScreen', <CategoryScreen />);
     act(() => offAll('/AboutScreen'));
     await answer();
     expect(tiles()).toHaveLength(0);
@@ -147,7 +147,7 @@ describe('CategoryScreen', () => {
   it('the back key ends the app', () => {
     replyWith(ok(0));
     const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
-    renderOnRoute('/CategoryScreen', <CategoryScreen />);
+    renderScreen('/CategoryScreen', <CategoryScreen />);
     act(() => handleBack());
     expect(exit).toHaveBeenCalledOnce();
   });

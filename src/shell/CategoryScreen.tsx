@@ -1,7 +1,7 @@
-import { settings } from '../app/settings';
 import { pictureUrl } from '../core/api';
 import { useBackKey, useController } from '../core/useController';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';

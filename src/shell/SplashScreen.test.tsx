@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, navStack, offAll } from '../core/nav';
 import { platform } from '../platform';
-import { renderOnRoute, resetApp, stackNames } from '../ui/testing';
+import { renderScreen, resetApp, stackNames } from '../test/render';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ function homeKey(): number | undefined {
 
 describe('SplashScreen', () => {
   it('shows the logo and opens home after two seconds', () => {
-    renderOnRoute('/SplashScreen', <SplashScreen />);
+    renderScreen('/SplashScreen', <SplashScreen />);
     expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toBe('/assets/images/logo.png');
     act(() => {
       vi.advanceTimersByTime(SPLASH_MS - 1);
@@ -37,7 +37,7 @@ describe('SplashScreen', () => {
     { still: 'mounted', unmount: false },
     { still: 'unmounted', unmount: true },
   ])('a logo tap goes home at once and the timer builds no second home ($still)', ({ unmount }) => {
-    const view = renderOnRoute('/SplashScreen', <SplashScreen />);
+    const view = renderScreen('/SplashScreen', <SplashScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Velmora' }));
     fireEvent.click(screen.getByRole('button', { name: 'Velmora' }));
     const home = homeKey();
@@ -51,7 +51,7 @@ describe('SplashScreen', () => {
   });
 
   it('does not pull back a customer who left the splash another way', () => {
-    renderOnRoute('/SplashScreen', <SplashScreen />);
+    renderScreen('/SplashScreen', <SplashScreen />);
     act(() => offAll('/ResultpayScreen', ['okorder']));
     act(() => {
       vi.advanceTimersByTime(SPLASH_MS);
@@ -61,7 +61,7 @@ describe('SplashScreen', () => {
 
   it('the back key ends the app, as on a platform with this single route', () => {
     const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
-    renderOnRoute('/SplashScreen', <SplashScreen />);
+    renderScreen('/SplashScreen', <SplashScreen />);
     act(() => handleBack());
     expect(exit).toHaveBeenCalledOnce();
   });

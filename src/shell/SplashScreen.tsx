@@ -1,10 +1,10 @@
 // Splash path: the first screen, drawn from the entry chunk.
 import { useEffect, useRef } from 'preact/hooks';
-import { settings } from '../app/settings';
 import { offAll, topEntry } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { useBackKey, useEntryKey } from '../core/useController';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import { assetUrl } from '../ui/assets';
 import { MyDrawer } from '../ui/MyDrawer';
 import styles from './SplashScreen.module.css';

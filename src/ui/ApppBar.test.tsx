@@ -2,16 +2,16 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navStack, push } from '../core/nav';
 import { platform } from '../platform';
+import { renderOnTop, renderScreen, resetApp, stackNames } from '../test/render';
 import { ApppBar } from './ApppBar';
 import { openDrawerOf } from './drawerState';
-import { renderOnRoute, renderOnTop, resetApp, stackNames } from './testing';
 
 afterEach(resetApp);
 
 describe('ApppBar back area', () => {
   it.each([0, 1] as const)('"finish" ends the app in mode %i without touching the stack', (mode) => {
     const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
-    renderOnRoute('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={mode} />);
+    renderScreen('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={mode} />);
     const before = navStack.value;
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(exit).toHaveBeenCalledOnce();
@@ -22,7 +22,7 @@ describe('ApppBar back area', () => {
     { target: '', after: ['/OrdersScreen'] },
     { target: '/BasketScreen', after: ['/BasketScreen'] },
   ] as const)('target "$target" leads from a pushed screen to $after', ({ target, after }) => {
-    renderOnRoute('/OrdersScreen', null);
+    renderScreen('/OrdersScreen', null);
     push('/OrderDetailScreen');
     renderOnTop(<ApppBar title="x" backTarget={target} />);
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
@@ -32,7 +32,7 @@ describe('ApppBar back area', () => {
 
 describe('ApppBar look', () => {
   it('title style shows the title and the back arrow; logo style shows the logo instead', () => {
-    const { unmount } = renderOnRoute(
+    const { unmount } = renderScreen(
       '/AboutScreen',
       <ApppBar title="درباره ما" backTarget="/CategoryScreen" />,
     );
@@ -40,7 +40,7 @@ describe('ApppBar look', () => {
     expect(screen.getByRole('button', { name: 'بازگشت' }).querySelector('svg')).not.toBeNull();
     unmount();
 
-    renderOnRoute('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={1} />);
+    renderScreen('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={1} />);
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toBe(
       '/assets/images/logomain.png',
@@ -49,7 +49,7 @@ describe('ApppBar look', () => {
   });
 
   it('the menu icon opens the drawer of the screen it sits on', () => {
-    const { key } = renderOnRoute(
+    const { key } = renderScreen(
       '/SearchScreen',
       <ApppBar title="جستجوی محصول" backTarget="/CategoryScreen" />,
     );

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import styles from './ApppBar.module.css';
 import { assetUrl } from './assets';
 import { type BackTarget, goBackTarget } from './backTarget';

@@ -4,15 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navStack } from '../core/nav';
 import { basketDelete, basketSet } from '../core/state';
 import { userStore } from '../core/store';
+import { renderScreen, resetApp, stackNames } from '../test/render';
 import { BottomNav, ORDERS_SIGN_IN_MESSAGE } from './BottomNav';
-import { NoticeHost } from './NoticeHost';
-import { renderOnRoute, resetApp, stackNames } from './testing';
 
 afterEach(resetApp);
 
 describe('BottomNav badge', () => {
   it('counts distinct products, follows changes and disappears at 0', () => {
-    renderOnRoute('/CategoryScreen', <BottomNav index={0} />);
+    renderScreen('/CategoryScreen', <BottomNav index={0} />);
     const basket = screen.getByRole('button', { name: 'سبد خرید' });
     expect(basket.textContent).toBe('');
 
@@ -35,7 +34,7 @@ describe('BottomNav basket slot', () => {
     { index: 1, expected: ['/BasketScreen'] },
   ])('with a full basket on index $index leads to (or stays on) the basket', ({ index }) => {
     basketSet(7, 1);
-    renderOnRoute('/BasketScreen', <BottomNav index={index} />);
+    renderScreen('/BasketScreen', <BottomNav index={index} />);
     const before = navStack.value;
     fireEvent.click(screen.getByRole('button', { name: 'سبد خرید' }));
     if (index === 1) expect(navStack.value).toBe(before);
@@ -44,13 +43,7 @@ describe('BottomNav basket slot', () => {
   });
 
   it.each([0, 1])('with an empty basket on index %i shows the error notice and stays', (index) => {
-    renderOnRoute(
-      '/ProductScreen',
-      <>
-        <BottomNav index={index} />
-        <NoticeHost />
-      </>,
-    );
+    renderScreen('/ProductScreen', <BottomNav index={index} />);
     const before = navStack.value;
     fireEvent.click(screen.getByRole('button', { name: 'سبد خرید' }));
     const notice = screen.getByRole('alert');
@@ -66,7 +59,7 @@ describe('BottomNav other slots', () => {
     { userRef: 42, route: '/OrdersScreen', args: undefined },
   ])('orders slot with UserRef $userRef opens $route', ({ userRef, route, args }) => {
     vi.spyOn(userStore, 'userRef').mockReturnValue(userRef);
-    renderOnRoute('/CategoryScreen', <BottomNav index={0} />);
+    renderScreen('/CategoryScreen', <BottomNav index={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'سفارشات' }));
     expect(navStack.value).toHaveLength(1);
     expect(navStack.value[0]?.name).toBe(route);
@@ -75,7 +68,7 @@ describe('BottomNav other slots', () => {
 
   it('reads the sign-in when the bar is built, not at the tap', () => {
     const userRef = vi.spyOn(userStore, 'userRef').mockReturnValue(0);
-    renderOnRoute('/CategoryScreen', <BottomNav index={0} />);
+    renderScreen('/CategoryScreen', <BottomNav index={0} />);
     userRef.mockReturnValue(9);
     fireEvent.click(screen.getByRole('button', { name: 'سفارشات' }));
     expect(stackNames()).toEqual(['/ProfileScreen']);
@@ -85,7 +78,7 @@ describe('BottomNav other slots', () => {
     ['جستجو', '/SearchScreen'],
     ['حساب کاربری', '/ProfileScreen'],
   ])('%s replaces the stack with %s, without argument', (name, route) => {
-    renderOnRoute('/DetailScreen', <BottomNav index={0} />);
+    renderScreen('/DetailScreen', <BottomNav index={0} />);
     fireEvent.click(screen.getByRole('button', { name }));
     expect(navStack.value.map((e) => [e.name, e.args])).toEqual([[route, undefined]]);
   });

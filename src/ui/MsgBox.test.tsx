@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { navStack } from '../core/nav';
+import { renderScreen, resetApp, stackNames } from '../test/render';
 import { MsgBox } from './MsgBox';
-import { renderOnRoute, resetApp, stackNames } from './testing';
 
 afterEach(resetApp);
 
 it('with all three texts empty shows only the picture, and a tap does nothing', () => {
-  const { container } = renderOnRoute('/AboutScreen', <MsgBox title="" text="" retryRoute="" />);
+  const { container } = renderScreen('/AboutScreen', <MsgBox title="" text="" retryRoute="" />);
   expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/notconnect.png');
   expect(container.textContent).toBe('');
   expect(screen.queryByRole('button')).toBeNull();
@@ -20,12 +20,12 @@ it.each([
   { title: 'خطا', text: '', shown: ['خطا'] },
   { title: '', text: 'لطفا مجددا تلاش کنید', shown: ['لطفا مجددا تلاش کنید'] },
 ])('leaves out an empty title or text ($shown)', ({ title, text, shown }) => {
-  const { container } = renderOnRoute('/AboutScreen', <MsgBox title={title} text={text} retryRoute="" />);
+  const { container } = renderScreen('/AboutScreen', <MsgBox title={title} text={text} retryRoute="" />);
   expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(shown);
 });
 
 it('the retry icon rebuilds its route from scratch as the only entry', () => {
-  renderOnRoute(
+  renderScreen(
     '/CategoryScreen',
     <MsgBox
       title="اینترنت شما وصل نیست"

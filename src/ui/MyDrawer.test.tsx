@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, navStack, offAll, push } from '../core/nav';
 import { selection } from '../core/state';
 import { platform } from '../platform';
+import { renderOnTop, renderScreen, resetApp, stackNames } from '../test/render';
 import { openDrawer, openDrawerOf } from './drawerState';
 import { MyDrawer } from './MyDrawer';
-import { renderOnRoute, renderOnTop, resetApp, stackNames } from './testing';
 
 afterEach(resetApp);
 
 function renderScreenWithDrawer() {
-  return renderOnRoute(
+  return renderScreen(
     '/ProductScreen',
     <div data-testid="screen">
       <MyDrawer />

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetApp } from '../test/render';
 import { NoticeHost } from './NoticeHost';
 import { NOTICE_EXIT_MS, showNotice } from './notices';
-import { resetApp } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, offAll, push } from '../core/nav';
+import { resetApp, stackNames } from '../test/render';
 import { RetryDialogHost, showRetryDialog } from './RetryDialog';
-import { resetApp, stackNames } from './testing';
 
 afterEach(resetApp);
 

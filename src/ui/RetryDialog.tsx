@@ -53,7 +53,7 @@ export function showRetryDialog(options: RetryDialogOptions): () => void {
   return close;
 }
 
-/** Test helper. */
+/** For tests only: back to the state at the start of a run. */
 export function resetRetryDialogs(): void {
   for (const d of retryDialogs.value) d.close();
 }

@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import styles from './SubAppBar.module.css';
 
 function dialer(number: string) {

@@ -50,7 +50,7 @@ export function dismissNotice(id: number): void {
   );
 }
 
-/** Test helper. */
+/** For tests only: back to the state at the start of a run. */
 export function resetNotices(): void {
   for (const timer of timers.values()) clearTimeout(timer);
   timers.clear();

@@ -1,6 +1,6 @@
 // Test support: a scripted shop server and documents folder behind the platform facade, so that the
 // controllers run through the real request layer and the real user store. A test file puts it in
-// place of the facade with `vi.mock('../platform', () => import('./fakePlatform'))` and scripts
+// place of the facade with `vi.mock('../platform', () => import('../test/fakePlatform'))` and scripts
 // the server through `fakeShop`; each test file gets its own copy.
 import type { HttpResult, Platform } from '../platform/types';
 

@@ -1,0 +1,125 @@
+// The shape of the code base: imports in the app run down its layers, test helpers stay out of the
+// product, and the server's modules form no circle.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...sourceFiles(path));
+    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')) found.push(path);
+  }
+  return found;
+}
+
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s[^'";]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)|(?:^|\n)\s*import\s*'([^']+)'/g;
+
+/** The project files that `file` imports (static, re-exported and lazy), as paths from the root. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const targets: string[] = [];
+  for (const match of text.matchAll(IMPORT)) {
+    const spec = match[1] ?? match[2] ?? match[3];
+    if (!spec?.startsWith('.')) continue;
+    const base = resolve(dirname(file), spec);
+    const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
+    const hit = candidates.find((c) => {
+      try {
+        return statSync(c).isFile();
+      } catch {
+        return false;
+      }
+    });
+    targets.push(relative(root, hit ?? base));
+  }
+  return targets;
+}
+
+const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('src/test/');
+
+const FEATURES = ['shell', 'catalog', 'account', 'checkout', 'orders', 'articles'];
+
+/** main 6 → app 5 → features 4 → ui 3 → core 2 → platform 1 → settings 0. */
+function layerOf(path: string): { rank: number; folder: string } | undefined {
+  if (path === 'src/main.tsx') return { rank: 6, folder: 'main' };
+  if (path === 'src/settings.ts') return { rank: 0, folder: 'settings' };
+  const folder = path.split('/')[1] ?? '';
+  if (folder === 'app') return { rank: 5, folder };
+  if (FEATURES.includes(folder)) return { rank: 4, folder };
+  if (folder === 'ui') return { rank: 3, folder };
+  if (folder === 'core') return { rank: 2, folder };
+  if (folder === 'platform') return { rank: 1, folder };
+  return undefined;
+}
+
+describe('the app imports down its layers only', () => {
+  const product = sourceFiles(join(root, 'src'))
+    .map((f) => relative(root, f))
+    .filter((f) => !isTest(f));
+
+  it('places every production module in a layer', () => {
+    expect(product.filter((f) => layerOf(f) === undefined)).toEqual([]);
+  });
+
+  it('has no import that runs up a layer or across into another feature', () => {
+    const wrong: string[] = [];
+    for (const file of product) {
+      const from = layerOf(file);
+      if (!from) continue;
+      for (const target of importsOf(join(root, file))) {
+        if (!/\.tsx?$/.test(target)) continue; // stylesheets and assets
+        const to = layerOf(target);
+        if (!to) continue;
+        const upward = to.rank > from.rank;
+        const sideways = to.rank === 4 && from.rank === 4 && to.folder !== from.folder;
+        if (upward || sideways) wrong.push(`${file} → ${target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps test helpers and test files out of every production module', () => {
+    const wrong: string[] = [];
+    for (const file of product) {
+      for (const target of importsOf(join(root, file))) if (isTest(target)) wrong.push(`${file} → ${target}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('the server', () => {
+  it('has no import circle, type-only imports included', () => {
+    const files = sourceFiles(join(root, 'server')).map((f) => relative(root, f));
+    const graph = new Map(
+      files.map((f) => [f, importsOf(join(root, f)).filter((t) => t.startsWith('server/'))]),
+    );
+    const circles: string[] = [];
+    const done = new Set<string>();
+    const walk = (file: string, path: string[]): void => {
+      const at = path.indexOf(file);
+      if (at >= 0) {
+        circles.push([...path.slice(at), file].join(' → '));
+        return;
+      }
+      if (done.has(file)) return;
+      for (const next of graph.get(file) ?? []) walk(next, [...path, file]);
+      done.add(file);
+    };
+    for (const file of files) walk(file, []);
+    expect(circles).toEqual([]);
+  });
+});
+
+describe('the import reader', () => {
+  it('finds static, re-exported, side-effect and lazy imports', () => {
+    const own = importsOf(join(root, 'src/app/routes.tsx'));
+    expect(own).toContain('src/shell/SplashScreen.tsx');
+    expect(own).toContain('src/catalog/ProductScreen.tsx');
+    expect(importsOf(join(root, 'src/core/api.ts'))).toContain('src/core/actions.ts');
+  });
+});
