@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
 import { debugLog } from './core/debug';
+import { settleHandoff } from './core/handoff';
 import { handleBack, offAll } from './core/nav';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
@@ -21,8 +22,13 @@ function register(service: string, start: () => void): void {
   }
 }
 
-function openPayResult(result: PayResult): void {
+function showPayResult(result: PayResult): void {
   offAll('/ResultpayScreen', [result]);
+}
+
+/** An outcome that arrives while the app runs (the device's deep link). */
+function openPayResult(result: PayResult): void {
+  void settleHandoff(result).then(() => showPayResult(result));
 }
 
 function delay(ms: number): Promise<void> {
@@ -45,13 +51,17 @@ async function start(): Promise<void> {
   register('payment return', () => platform.onPayResult(openPayResult));
   registerServiceWorker();
 
-  const launchResult = platform.takePayResult();
+  // The outcome the app starts with, once the hand-off copy of this install has been read for it.
+  const launchResult = platform.takePayResult().then(async (result) => {
+    await settleHandoff(result);
+    return result;
+  });
   const ready = Promise.all([launchResult, userStore.open()]);
   const inTime = await Promise.race([ready.then(() => true), delay(STARTUP_WAIT_MS).then(() => false)]);
   const result = inTime ? await launchResult : undefined;
-  if (result) openPayResult(result);
+  if (result) showPayResult(result);
   else offAll('/SplashScreen');
-  if (!inTime) void launchResult.then((late) => late && openPayResult(late));
+  if (!inTime) void launchResult.then((late) => late && showPayResult(late));
   prefetchScreen('/CategoryScreen');
 
   const root = document.getElementById('app');

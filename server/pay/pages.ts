@@ -54,18 +54,21 @@ export function paymentPage(order: OrderRow, lines: OrderLineRow[], token: strin
   );
 }
 
-export function usedLinkPage(): string {
+/** `appUrl` is the app's address without an outcome: returning there changes no basket. */
+export function usedLinkPage(appUrl: string): string {
   return layout(
     'لینک پرداخت',
     html`<h1>این لینک پرداخت قبلا استفاده شده است</h1>
-<p>نتیجه این پرداخت پیش از این ثبت شده و تغییری نکرد. وضعیت سفارش را در لیست سفارشات برنامه ببینید.</p>`,
+<p>نتیجه این پرداخت پیش از این ثبت شده و تغییری نکرد. وضعیت سفارش را در لیست سفارشات برنامه ببینید.</p>
+<a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
   );
 }
 
-export function unknownLinkPage(): string {
+export function unknownLinkPage(appUrl: string): string {
   return layout(
     'لینک پرداخت',
-    html`<h1>لینک پرداخت معتبر نیست</h1><p>این لینک پرداخت وجود ندارد. از برنامه دوباره سفارش دهید.</p>`,
+    html`<h1>لینک پرداخت معتبر نیست</h1><p>این لینک پرداخت وجود ندارد. از برنامه دوباره سفارش دهید.</p>
+<a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
   );
 }
 

@@ -97,7 +97,9 @@ describe('the payment page', () => {
     ]) {
       const response = await again;
       expect(response.status).toBe(410);
-      expect(await response.text()).toContain('این لینک پرداخت قبلا استفاده شده است');
+      const page = await response.text();
+      expect(page).toContain('این لینک پرداخت قبلا استفاده شده است');
+      expect(page).toContain(`<a class="link" href="${shop.server.url}/">بازگشت به فروشگاه</a>`);
     }
     expect(dbSnapshot(shop)).toBe(before);
     expect(orderState(orderRef)).toBe('placed');
@@ -137,7 +139,10 @@ describe('the payment page', () => {
     async (path) => {
       const response = await shop.get(path);
       expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('<script>');
+      const page = await response.text();
+      expect(page).not.toContain('<script>');
+      // Back to the app without an outcome: no basket is emptied or restored by it.
+      expect(page).toContain(`<a class="link" href="${shop.server.url}/">بازگشت به فروشگاه</a>`);
     },
   );
 

@@ -32,20 +32,20 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
   app.get('/pay/:token', (c) => {
     const token = c.req.param('token');
     const order = pendingOrder(token);
-    if (!order) return page(c, unknownLinkPage(), 404);
-    if (order.state !== 'pending') return page(c, usedLinkPage(), 410);
+    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
+    if (order.state !== 'pending') return page(c, usedLinkPage(config.appUrl), 410);
     return page(c, paymentPage(order, orderLines(db, order.id), token), 200);
   });
 
   app.post('/pay/:token/pay', (c) => {
     const order = pendingOrder(c.req.param('token'));
-    if (!order) return page(c, unknownLinkPage(), 404);
+    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
     const outcome = placeOrder(db, order.id, config.now());
     switch (outcome.kind) {
       case 'placed':
         return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
       case 'used':
-        return page(c, usedLinkPage(), 410);
+        return page(c, usedLinkPage(config.appUrl), 410);
       case 'out-of-stock':
         return page(c, outOfStockPage(outcome.name, returnUrl(config.appUrl, 'faildpay')), 409);
     }
@@ -53,10 +53,10 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
 
   app.post('/pay/:token/cancel', (c) => {
     const order = pendingOrder(c.req.param('token'));
-    if (!order) return page(c, unknownLinkPage(), 404);
-    if (!failPayment(db, order.id)) return page(c, usedLinkPage(), 410);
+    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
+    if (!failPayment(db, order.id)) return page(c, usedLinkPage(config.appUrl), 410);
     return c.redirect(returnUrl(config.appUrl, 'faildpay'), 303);
   });
 
-  app.all('/pay/*', (c) => page(c, unknownLinkPage(), 404));
+  app.all('/pay/*', (c) => page(c, unknownLinkPage(config.appUrl), 404));
 }

@@ -7,7 +7,7 @@ import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SigninController } from './SigninController';
 import { SubmitButton } from './SubmitButton';
-import { useAccountForm } from './useAccountForm';
+import { useForm } from '../ui/useForm';
 import { codeError, mobileError } from './validation';
 
 const FIELDS = ['mobile', 'code'] as const;
@@ -16,7 +16,7 @@ const RULES = { mobile: mobileError, code: codeError };
 /** Sign-in with a mobile number and the code the shop texts to it. */
 export function LoginScreen() {
   const controller = useController(SigninController);
-  const form = useAccountForm(FIELDS, RULES);
+  const form = useForm(FIELDS, RULES);
   useBackKey(() => offAll('/ProfileScreen'));
 
   const signIn = accountSubmit(form, controller, (texts) => controller.signin(texts.mobile, texts.code));

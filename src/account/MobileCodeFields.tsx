@@ -2,11 +2,11 @@ import styles from './Account.module.css';
 import { AccountField } from './AccountField';
 import { CodeRequestButton } from './CodeRequestButton';
 import type { CodeRequestController } from './CodeRequestController';
-import type { AccountForm } from './useAccountForm';
+import type { Form } from '../ui/useForm';
 
 export interface MobileCodeFieldsProps {
   controller: CodeRequestController;
-  form: AccountForm<'mobile' | 'code'>;
+  form: Form<'mobile' | 'code'>;
 }
 
 /** The mobile field, then the code-request button beside the code field. */

@@ -8,7 +8,7 @@ import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SignupController } from './SignupController';
 import { SubmitButton } from './SubmitButton';
-import { useAccountForm } from './useAccountForm';
+import { useForm } from '../ui/useForm';
 import { codeError, firstNameError, lastNameError, mobileError } from './validation';
 
 const FIELDS = ['firstName', 'lastName', 'mobile', 'code', 'email'] as const;
@@ -28,7 +28,7 @@ function showSignedUp(): void {
 /** Registers a new customer, which also signs them in. */
 export function SignupScreen() {
   const controller = useController(SignupController);
-  const form = useAccountForm(FIELDS, RULES);
+  const form = useForm(FIELDS, RULES);
   useBackKey(() => offAll('/ProfileScreen'));
 
   const signUp = accountSubmit(

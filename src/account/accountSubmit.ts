@@ -2,7 +2,7 @@ import { offAll } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { showNotice } from '../ui/notices';
 import type { AccountRequestState } from './accountRequest';
-import type { AccountForm } from './useAccountForm';
+import type { Form } from '../ui/useForm';
 
 /**
  * The submit handler of the sign-in and sign-up forms. Nothing goes out while a field breaks its
@@ -10,7 +10,7 @@ import type { AccountForm } from './useAccountForm';
  * shows the controller's message in an error notice, unless the screen was left meanwhile.
  */
 export function accountSubmit<K extends string>(
-  form: AccountForm<K>,
+  form: Form<K>,
   controller: AccountRequestState,
   send: (texts: Readonly<Record<K, string>>) => Promise<1 | 0>,
   onSuccess: () => void = () => {},

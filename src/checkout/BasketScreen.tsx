@@ -1,9 +1,115 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
+import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { pictureUrl } from '../core/api';
 import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
+import { userStore } from '../core/store';
+import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
+import { Icon } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { showsPriceOff } from '../ui/ProductRow';
+import { showNotice } from '../ui/notices';
+import { BasketController } from './BasketController';
+import type { BasketModel } from './BasketModel';
+import styles from './BasketScreen.module.css';
 
+export const SIGN_IN_TO_BUY = 'جهت تکمیل خرید ابتدا ثبت نام یا وارد حساب کاربری خود شوید';
+
+function showRefusal(message: string): void {
+  showNotice({ title: 'خطا', message, kind: 'error', ms: 3000 });
+}
+
+function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel }) {
+  // Every draw shows the basket's own quantity of the product.
+  useLayoutEffect(() => ctrl.syncQuantity(line));
+  const add = () => {
+    const refusal = ctrl.plus(line);
+    if (refusal !== undefined) showRefusal(refusal);
+  };
+  return (
+    <li class={styles.line}>
+      <span class={styles.frame}>
+        <img
+          class={styles.picture}
+          src={pictureUrl('product', line.pic)}
+          alt=""
+          height={140}
+          loading="lazy"
+          decoding="async"
+        />
+      </span>
+      <div class={styles.texts} dir="rtl">
+        <span class={styles.name}>{line.name}</span>
+        {showsPriceOff(line.priceOffInt) && <s class={styles.priceOff}>{line.priceOff}</s>}
+        <span class={styles.price}>
+          {line.price} <span class={styles.unit}>تومان</span>
+        </span>
+        {/* Left to right: delete, "-", quantity, "+". */}
+        <div class={styles.controls} dir="ltr" role="group" aria-label={line.name}>
+          <button type="button" class={styles.delete} aria-label="حذف" onClick={() => ctrl.remove(line)}>
+            <Icon name="delete" size={24} />
+          </button>
+          <button type="button" class={styles.step} aria-label="کاستن" onClick={() => ctrl.minus(line)}>
+            <Icon name="remove" size={18} />
+          </button>
+          <span class={styles.count} aria-live="polite" aria-atomic="true">
+            {line.quantity.value}
+          </span>
+          <button type="button" class={styles.step} aria-label="افزودن" onClick={add}>
+            <Icon name="add" size={18} />
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+function BasketView({ ctrl, signedIn }: { ctrl: BasketController; signedIn: boolean }) {
+  const proceed = () => {
+    if (signedIn) offAll('/FactorScreen');
+    else offAll('/ProfileScreen', [SIGN_IN_TO_BUY]);
+  };
+  return (
+    <div class={styles.view}>
+      <ul class={styles.lines}>
+        {ctrl.items.value.map((line) => (
+          <BasketLine key={line.id} ctrl={ctrl} line={line} />
+        ))}
+      </ul>
+      <div class={styles.proceedBar}>
+        <button type="button" class={styles.proceed} onClick={proceed}>
+          ادامه خرید
+          <Icon name="arrow_back" size={20} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function BasketBody({ ctrl, signedIn }: { ctrl: BasketController; signedIn: boolean }) {
+  switch (ctrl.state.value) {
+    case 1:
+      return <Loading />;
+    case 3:
+      return (
+        <p class={styles.message} dir="rtl" role="alert">
+          {ctrl.message.value}
+        </p>
+      );
+    default:
+      return <BasketView ctrl={ctrl} signedIn={signedIn} />;
+  }
+}
+
+/** The basket's lines as the server priced them, their quantities and the way on to the invoice. */
 export function BasketScreen() {
+  const ctrl = useController(BasketController);
+  // Read when the screen is built: signing in happens on other screens.
+  const signedIn = userStore.userRef() >= 1;
   useBackKey(() => offAll('/CategoryScreen'));
-  return <Framed appBar={{ title: 'سبد خرید', backTarget: '/ProductScreen' }} subBar bottomIndex={1} />;
+  useEffect(() => void ctrl.setBasket(), [ctrl]);
+  return (
+    <Framed appBar={{ title: 'سبد خرید', backTarget: '/ProductScreen' }} subBar bottomIndex={1}>
+      <BasketBody ctrl={ctrl} signedIn={signedIn} />
+    </Framed>
+  );
 }

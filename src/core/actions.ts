@@ -18,6 +18,9 @@ const scalarText = v.pipe(
 
 const okOne = v.literal(1);
 
+/** The invoice's time limit: longer than the 3 s of the other loads. */
+export const INVOICE_LIMIT_MS = 12_000;
+
 const productItem = v.object({
   ID: int,
   Name: text,
@@ -138,9 +141,10 @@ export const ACTIONS = {
     'equalsOne',
     v.object({ ok: okOne, data: v.array(productItem) }),
   ),
+  // The invoice may take the server a while to price, but never holds its screen for good.
   getFactor: actionRule(
     ['key', 'basket'],
-    undefined,
+    INVOICE_LIMIT_MS,
     false,
     'equalsOne',
     v.object({ ok: okOne, data: v.array(invoiceLine) }),

@@ -128,7 +128,7 @@ describe('the form and the action table', () => {
         { basket },
         `action=getFactor&key=${KEY}&basket=%22%7B12%3A+3%2C+5%3A+1%7D%22`,
         false,
-        undefined,
+        12000,
         {
           ok: 1,
           data: [{ ID: 0, Name: 'جمع', Price: 1000, PriceOff: '', Amount: 2, Sum: '2,000' }],
@@ -359,16 +359,16 @@ describe('time limits', () => {
     expect(seen.value).toEqual({ kind: 'timeout' });
   });
 
-  it('lets the invoice wait however long the server takes', async () => {
+  it('lets the invoice wait 12 seconds, longer than the other loads, then gives up', async () => {
     vi.useFakeTimers();
-    const answer = pending();
+    pending();
     const seen = watch(send('getFactor', { basket: '"{}"' }));
-    await vi.advanceTimersByTimeAsync(120_000);
+    await vi.advanceTimersByTimeAsync(11_999);
     expect(seen.value).toBeUndefined();
     expect(post.mock.calls[0]?.[3].aborted).toBe(false);
-    answer(respond({ ok: 1, data: [] }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen.value).toEqual({ kind: 'ok', reply: { ok: 1, data: [] } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.value).toEqual({ kind: 'timeout' });
+    expect(post.mock.calls[0]?.[3].aborted).toBe(true);
   });
 });
 

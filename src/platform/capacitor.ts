@@ -13,6 +13,9 @@ import { externalUrl, payResultOfUrl, telUrl } from './links';
 import { follow, openAllowed } from './openLink';
 import type { HttpResult, PayResult, Platform } from './types';
 
+// The payment hand-off copy: a document of its own beside the user store's "app".
+const HANDOFF_DOCUMENT = 'handoff';
+
 // Time the native connection may stay open beyond the app's own limit, so that it is released.
 const NATIVE_TIMEOUT_MARGIN_MS = 2000;
 
@@ -94,6 +97,13 @@ export function createCapacitorPlatform(): Platform {
 
     readDocument: documents.readDocument,
     writeDocument: documents.writeDocument,
+
+    async readHandoff() {
+      const read = await documents.readDocument(HANDOFF_DOCUMENT);
+      return read.kind === 'text' ? read.text : undefined;
+    },
+    writeHandoff: (text) => documents.writeDocument(HANDOFF_DOCUMENT, text),
+    clearHandoff: () => documents.removeDocument(HANDOFF_DOCUMENT),
 
     async openExternal(url) {
       return openAllowed(externalUrl(url, settings.baseUrl), follow);

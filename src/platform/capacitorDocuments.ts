@@ -37,6 +37,17 @@ export function createDocuments(folder: DocumentFolder) {
       }
     },
 
+    /** Removes a document and any temporary file of it; a missing one is no failure. */
+    async removeDocument(name: string): Promise<void> {
+      for (const file of [name, name + TEMP_SUFFIX]) {
+        try {
+          await folder.remove(file);
+        } catch {
+          // not there
+        }
+      }
+    },
+
     async writeDocument(name: string, text: string): Promise<boolean> {
       const temp = name + TEMP_SUFFIX;
       try {

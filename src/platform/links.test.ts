@@ -35,9 +35,11 @@ describe('payment outcome', () => {
     ['?payresult=okorder', 'okorder'],
     ['?payresult=faildpay', 'faildpay'],
     ['?payresult=okorder&x=1', 'okorder'],
-    ['?payresult=OKORDER', undefined],
-    ['?payresult=okorder&payresult=faildpay', undefined],
-    ['?payresult=', undefined],
+    ['?payresult=OKORDER', 'faildpay'],
+    ['?payresult=okorder&payresult=faildpay', 'faildpay'],
+    ['?payresult=okorder&payresult=okorder', 'faildpay'],
+    ['?payresult=', 'faildpay'],
+    ['?payresult', 'faildpay'],
     ['?other=okorder', undefined],
     ['', undefined],
   ])('query %s gives %s', (search, expected) => {
@@ -47,7 +49,8 @@ describe('payment outcome', () => {
   it.each([
     ['velmora://pay?payresult=okorder', 'okorder'],
     ['https://shop.test/app?payresult=faildpay', 'faildpay'],
-    ['velmora://pay?payresult=javascript:1', undefined],
+    ['velmora://pay?payresult=javascript:1', 'faildpay'],
+    ['https://shop.test/app?other=1', undefined],
     ['not a url', undefined],
   ])('deep link %s gives %s', (url, expected) => {
     expect(payResultOfUrl(url)).toBe(expected);

@@ -23,12 +23,14 @@ export function telUrl(number: string): string | undefined {
   return digits === '' ? undefined : `tel:${plus}${digits}`;
 }
 
-/** The payment outcome of a query string: exactly one "payresult" with one of the two known values. */
+/**
+ * The payment outcome of a query string, undefined when it has no "payresult". Only exactly one
+ * "okorder" is a success: an empty, unknown or repeated value counts as a failed payment.
+ */
 export function payResultOf(search: string): PayResult | undefined {
   const values = new URLSearchParams(search).getAll('payresult');
-  if (values.length !== 1) return undefined;
-  const value = values[0];
-  return value === 'okorder' || value === 'faildpay' ? value : undefined;
+  if (values.length === 0) return undefined;
+  return values.length === 1 && values[0] === 'okorder' ? 'okorder' : 'faildpay';
 }
 
 /** The payment outcome of a deep link address. */

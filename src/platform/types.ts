@@ -25,6 +25,13 @@ export interface Platform {
   readDocument(name: string): Promise<DocumentRead>;
   /** Replaces a document as a whole (temporary file + rename); true when written. */
   writeDocument(name: string, text: string): Promise<boolean>;
+  /**
+   * The copy an install keeps while its customer is on the payment page: the tab's session storage
+   * on the web, a document of its own on the device (written whole, like the user store's file).
+   */
+  readHandoff(): Promise<string | undefined>;
+  writeHandoff(text: string): Promise<boolean>;
+  clearHandoff(): Promise<void>;
   /** Opens a server-given address outside the app; false when refused or not opened. */
   openExternal(url: string): Promise<boolean>;
   dial(number: string): Promise<boolean>;

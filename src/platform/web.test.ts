@@ -113,9 +113,9 @@ describe('payment outcome on return', () => {
     expect(await web.takePayResult()).toBeUndefined();
   });
 
-  it('accepts nothing but the two outcomes', async () => {
-    history.replaceState(null, '', '/?payresult=%3Cscript%3E');
-    expect(await createWebPlatform().takePayResult()).toBeUndefined();
+  it.each(['%3Cscript%3E', '', 'OKORDER'])('takes ?payresult=%s as a failed payment, never a success', async (value) => {
+    history.replaceState(null, '', `/?payresult=${value}`);
+    expect(await createWebPlatform().takePayResult()).toBe('faildpay');
     expect(location.search).toBe('');
   });
 

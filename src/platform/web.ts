@@ -10,6 +10,10 @@ const DOCS_PREFIX = 'docs/';
 
 const SENTINEL = 'velmoraBack';
 
+// The payment page replaces this tab's page: the tab's session storage outlives that trip and
+// belongs to this tab alone.
+const HANDOFF_KEY = 'velmora.handoff';
+
 interface WakeLockLike {
   release(): Promise<void>;
 }
@@ -19,9 +23,9 @@ interface OrientationLockable {
   unlock?(): void;
 }
 
-function storage(): Storage | undefined {
+function storage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): Storage | undefined {
   try {
-    return globalThis.localStorage ?? undefined;
+    return globalThis[kind] ?? undefined;
   } catch {
     return undefined;
   }
@@ -93,6 +97,32 @@ export function createWebPlatform(): Platform {
         return true;
       } catch {
         return false;
+      }
+    },
+
+    async readHandoff() {
+      try {
+        return storage('sessionStorage')?.getItem(HANDOFF_KEY) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    async writeHandoff(text) {
+      try {
+        const session = storage('sessionStorage');
+        session?.setItem(HANDOFF_KEY, text);
+        return session !== undefined;
+      } catch {
+        return false;
+      }
+    },
+
+    async clearHandoff() {
+      try {
+        storage('sessionStorage')?.removeItem(HANDOFF_KEY);
+      } catch {
+        // nothing kept
       }
     },
 

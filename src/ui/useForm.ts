@@ -5,11 +5,13 @@ type Rule = (text: string) => string | undefined;
 
 export interface FieldBinding {
   name: string;
+  /** The field's starting text. */
+  initial: string;
   onInput: (event: Event) => void;
   error: string | undefined;
 }
 
-export interface AccountForm<K extends string> {
+export interface Form<K extends string> {
   /** What a field needs: its name, its text-change handler and the message to show under it. */
   field(name: K): FieldBinding;
   /** Copies every field's text into the saved texts, without validating, and returns them. */
@@ -22,11 +24,15 @@ export interface AccountForm<K extends string> {
  * A form that validates only on submit: the messages under the fields change when the form is
  * validated and stay while the customer types.
  */
-export function useAccountForm<K extends string>(
+export function useForm<K extends string>(
   names: readonly K[],
   rules: Partial<Record<K, Rule>>,
-): AccountForm<K> {
-  const typed = useRef<Record<K, string>>(Object.fromEntries(names.map((n) => [n, ''])) as Record<K, string>);
+  /** The fields' starting texts (empty when left out); the screen shows them as the fields' values. */
+  initial: Partial<Record<K, string>> = {},
+): Form<K> {
+  const typed = useRef<Record<K, string>>(
+    Object.fromEntries(names.map((n) => [n, initial[n] ?? ''])) as Record<K, string>,
+  );
   const saved = useRef<Record<K, string>>({ ...typed.current });
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
 
@@ -48,8 +54,9 @@ export function useAccountForm<K extends string>(
   return {
     field: (name) => ({
       name,
+      initial: initial[name] ?? '',
       onInput: (event) => {
-        typed.current[name] = (event.currentTarget as HTMLInputElement).value;
+        typed.current[name] = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
       },
       error: errors[name],
     }),

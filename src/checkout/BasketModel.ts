@@ -1,0 +1,31 @@
+import { type Signal, signal } from '@preact/signals';
+import type { ActionReply } from '../core/api';
+
+export type BasketItem = ActionReply['getBasket']['data'][number];
+
+/** One basket line as the server priced it; `quantity` is what the line shows. */
+export interface BasketModel {
+  id: number;
+  name: string;
+  price: string;
+  priceOff: string;
+  priceOffInt: number;
+  pic: string;
+  limitations: number;
+  inventory: number;
+  quantity: Signal<number>;
+}
+
+export function basketModelFrom(item: BasketItem): BasketModel {
+  return {
+    id: item.ID,
+    name: item.Name,
+    price: item.Price,
+    priceOff: item.PriceOff,
+    priceOffInt: item.PriceOffInt,
+    pic: item.Pic,
+    limitations: item.Limitations,
+    inventory: item.Inventory,
+    quantity: signal(0),
+  };
+}
