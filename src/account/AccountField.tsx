@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
 import { Icon, type IconName } from '../ui/Icon';
-import styles from './AccountField.module.css';
 import type { FieldBinding } from '../ui/useForm';
+import styles from './AccountField.module.css';
 
 export interface AccountFieldProps extends FieldBinding {
   label: string;

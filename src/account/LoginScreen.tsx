@@ -2,12 +2,12 @@ import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { assetUrl } from '../ui/assets';
 import { Framed } from '../ui/Framed';
+import { useForm } from '../ui/useForm';
 import styles from './Account.module.css';
 import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SigninController } from './SigninController';
 import { SubmitButton } from './SubmitButton';
-import { useForm } from '../ui/useForm';
 import { codeError, mobileError } from './validation';
 
 const FIELDS = ['mobile', 'code'] as const;

@@ -1,8 +1,8 @@
+import type { Form } from '../ui/useForm';
 import styles from './Account.module.css';
 import { AccountField } from './AccountField';
 import { CodeRequestButton } from './CodeRequestButton';
 import type { CodeRequestController } from './CodeRequestController';
-import type { Form } from '../ui/useForm';
 
 export interface MobileCodeFieldsProps {
   controller: CodeRequestController;

@@ -2,13 +2,13 @@ import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { showNotice } from '../ui/notices';
+import { useForm } from '../ui/useForm';
 import styles from './Account.module.css';
 import { AccountField } from './AccountField';
 import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SignupController } from './SignupController';
 import { SubmitButton } from './SubmitButton';
-import { useForm } from '../ui/useForm';
 import { codeError, firstNameError, lastNameError, mobileError } from './validation';
 
 const FIELDS = ['firstName', 'lastName', 'mobile', 'code', 'email'] as const;

@@ -1,8 +1,8 @@
 import { offAll } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { showNotice } from '../ui/notices';
-import type { AccountRequestState } from './accountRequest';
 import type { Form } from '../ui/useForm';
+import type { AccountRequestState } from './accountRequest';
 
 /**
  * The submit handler of the sign-in and sign-up forms. Nothing goes out while a field breaks its

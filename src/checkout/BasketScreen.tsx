@@ -6,8 +6,8 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { showsPriceOff } from '../ui/ProductRow';
 import { showNotice } from '../ui/notices';
+import { showsPriceOff } from '../ui/ProductRow';
 import { BasketController } from './BasketController';
 import type { BasketModel } from './BasketModel';
 import styles from './BasketScreen.module.css';
@@ -44,7 +44,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
           {line.price} <span class={styles.unit}>تومان</span>
         </span>
         {/* Left to right: delete, "-", quantity, "+". */}
-        <div class={styles.controls} dir="ltr" role="group" aria-label={line.name}>
+        <fieldset class={styles.controls} dir="ltr" aria-label={line.name}>
           <button type="button" class={styles.delete} aria-label="حذف" onClick={() => ctrl.remove(line)}>
             <Icon name="delete" size={24} />
           </button>
@@ -57,7 +57,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
           <button type="button" class={styles.step} aria-label="افزودن" onClick={add}>
             <Icon name="add" size={18} />
           </button>
-        </div>
+        </fieldset>
       </div>
     </li>
   );

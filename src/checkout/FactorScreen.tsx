@@ -7,10 +7,10 @@ import { Loading } from '../ui/Loading';
 import { showNotice } from '../ui/notices';
 import { useForm } from '../ui/useForm';
 import { DeliveryField } from './DeliveryField';
+import { addressRule, postalCodeRule, receiverRule } from './deliveryRules';
 import { defaultReceiver, FactorController } from './FactorController';
 import type { FactorModel } from './FactorModel';
 import styles from './FactorScreen.module.css';
-import { addressRule, postalCodeRule, receiverRule } from './deliveryRules';
 
 const FIELDS = ['address', 'receiver', 'postalCode'] as const;
 const RULES = { address: addressRule, receiver: receiverRule, postalCode: postalCodeRule };
@@ -83,15 +83,29 @@ function DeliveryForm({ ctrl }: { ctrl: FactorController }) {
 
   return (
     <form class={styles.form} onSubmit={submit} noValidate>
-      <DeliveryField label="آدرس تحویل سفارش:" lines autocomplete="street-address" {...form.field('address')} />
-      <DeliveryField label="نام و نام خانوادگی تحویل گیرنده:" autocomplete="name" {...form.field('receiver')} />
+      <DeliveryField
+        label="آدرس تحویل سفارش:"
+        lines
+        autocomplete="street-address"
+        {...form.field('address')}
+      />
+      <DeliveryField
+        label="نام و نام خانوادگی تحویل گیرنده:"
+        autocomplete="name"
+        {...form.field('receiver')}
+      />
       <DeliveryField
         label="کد پستی:"
         inputMode="numeric"
         autocomplete="postal-code"
         {...form.field('postalCode')}
       />
-      <button type="submit" class={styles.submit} aria-busy={sending ? 'true' : 'false'} aria-label="ثبت سفارش">
+      <button
+        type="submit"
+        class={styles.submit}
+        aria-busy={sending ? 'true' : 'false'}
+        aria-label="ثبت سفارش"
+      >
         {sending ? <span class={styles.spinner} aria-hidden="true" /> : 'ثبت سفارش'}
       </button>
     </form>

@@ -113,11 +113,14 @@ describe('payment outcome on return', () => {
     expect(await web.takePayResult()).toBeUndefined();
   });
 
-  it.each(['%3Cscript%3E', '', 'OKORDER'])('takes ?payresult=%s as a failed payment, never a success', async (value) => {
-    history.replaceState(null, '', `/?payresult=${value}`);
-    expect(await createWebPlatform().takePayResult()).toBe('faildpay');
-    expect(location.search).toBe('');
-  });
+  it.each(['%3Cscript%3E', '', 'OKORDER'])(
+    'takes ?payresult=%s as a failed payment, never a success',
+    async (value) => {
+      history.replaceState(null, '', `/?payresult=${value}`);
+      expect(await createWebPlatform().takePayResult()).toBe('faildpay');
+      expect(location.search).toBe('');
+    },
+  );
 
   it('leaves an address without an outcome alone', async () => {
     history.replaceState(null, '', '/?lang=fa');

@@ -14,6 +14,11 @@ export interface FakeShop {
   posts: string[];
   /** The last text written per document. */
   documents: Map<string, string>;
+  /** The payment hand-off copy, as the platform keeps it. */
+  handoff: string | undefined;
+  /** Whether the platform agrees to open a link, and the links it was asked to open. */
+  opens: boolean;
+  opened: string[];
   reset(): void;
 }
 
@@ -40,8 +45,14 @@ export const fakeShop: FakeShop = {
   answer: () => ({ kind: 'failed', reason: 'no answer scripted' }),
   posts: [],
   documents: new Map(),
+  handoff: undefined,
+  opens: true,
+  opened: [],
   reset() {
     fakeShop.reachable = true;
+    fakeShop.handoff = undefined;
+    fakeShop.opens = true;
+    fakeShop.opened = [];
     fakeShop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
     fakeShop.posts = [];
     fakeShop.documents.clear();
@@ -65,5 +76,17 @@ export const platform: Partial<Platform> = {
   writeDocument: async (name, text) => {
     fakeShop.documents.set(name, text);
     return true;
+  },
+  readHandoff: async () => fakeShop.handoff,
+  writeHandoff: async (text) => {
+    fakeShop.handoff = text;
+    return true;
+  },
+  clearHandoff: async () => {
+    fakeShop.handoff = undefined;
+  },
+  openExternal: async (url) => {
+    fakeShop.opened.push(url);
+    return fakeShop.opens;
   },
 };

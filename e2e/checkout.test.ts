@@ -1,0 +1,283 @@
+import { expect, test } from '@playwright/test';
+import { AccountScreens, newCustomer } from './account.helpers';
+import { basketSlot } from './catalog.helpers';
+import {
+  addToBasket,
+  basketBadge,
+  basketLine,
+  DELIVERY,
+  deliveryField,
+  expectDelivery,
+  expectPaymentPage,
+  fillDelivery,
+  openBasket,
+  payOnPaymentPage,
+  proceed,
+  resultText,
+  sellableProduct,
+  seriousViolations,
+  signedInCustomer,
+  submitOrder,
+} from './checkout.helpers';
+import { appBarTitle, captureForms, notice, openHome, waitForHome } from './helpers';
+
+test.describe('the purchase road', () => {
+  test('from the first tap to the result: sign up on the way, pay, basket emptied, orders next', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    const forms = captureForms(page);
+    const account = new AccountScreens(page);
+    const customer = newCustomer();
+
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await expect(basketSlot(page)).toContainText('1');
+    await openBasket(page);
+    await expect(basketLine(page, product.Name)).toContainText(product.Price);
+
+    // Signed out: the profile asks to sign in first.
+    await proceed(page);
+    await expect(appBarTitle(page)).toHaveText('ورود / ثبت نام');
+    await expect(page.getByText('جهت تکمیل خرید ابتدا ثبت نام یا وارد حساب کاربری خود شوید')).toBeVisible();
+
+    await account.signUp(request, customer);
+    await waitForHome(page);
+
+    await openBasket(page);
+    await proceed(page);
+    await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+    await expect(page.getByRole('cell', { name: product.Name })).toBeVisible();
+    await expect(deliveryField(page, 'نام و نام خانوادگی تحویل گیرنده:')).toHaveValue(
+      `${customer.firstName} ${customer.lastName}`,
+    );
+    await fillDelivery(page, DELIVERY);
+    await submitOrder(page).click();
+
+    await expectPaymentPage(page);
+    const [link] = forms.of('getPayLink');
+    expect(link?.names).toEqual([
+      'action',
+      'basket',
+      'paytype',
+      'reciver',
+      'postalCode',
+      'address',
+      'UserRef',
+      'key',
+    ]);
+    expect(link?.fields.get('paytype')).toBe('1');
+    expect(link?.fields.get('basket')).toBe(`"{${product.ID}: 1}"`);
+    expect(link?.fields.get('reciver')).toBe(DELIVERY.receiver);
+
+    await payOnPaymentPage(page, 'پرداخت');
+    await expect(resultText(page, 'okorder')).toBeVisible();
+    await expect(page).not.toHaveURL(/payresult/);
+    await expect(basketBadge(page)).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'لیست سفارشات' }).click();
+    await expect(appBarTitle(page)).toHaveText('لیست سفارشات');
+
+    // A reload shows no result again and finds the basket empty.
+    await page.reload();
+    await waitForHome(page);
+    await expect(basketBadge(page)).toHaveCount(0);
+  });
+
+  test('cancel on the payment page: the failure view, then the basket and the form as they were', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await basketLine(page, product.Name).getByRole('button', { name: 'افزودن' }).click();
+    await expect(basketLine(page, product.Name)).toContainText('2');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await proceed(page);
+    await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+    await fillDelivery(page, DELIVERY);
+    expect(await seriousViolations(page)).toEqual([]);
+    await submitOrder(page).click();
+    await expectPaymentPage(page);
+    await payOnPaymentPage(page, 'انصراف');
+
+    await expect(resultText(page, 'faildpay')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(basketSlot(page)).toContainText('1');
+    await page.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
+    await waitForHome(page);
+
+    await openBasket(page);
+    await expect(basketLine(page, product.Name)).toContainText('2');
+    await proceed(page);
+    await expectDelivery(page, DELIVERY);
+  });
+
+  test('back from the payment page without paying finds the basket restored', async ({ page, request }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await proceed(page);
+    await fillDelivery(page, DELIVERY);
+    await submitOrder(page).click();
+    await expectPaymentPage(page);
+
+    await page.goBack();
+    await waitForHome(page);
+    await expect(basketSlot(page)).toContainText('1');
+  });
+
+  test('the invoice form refuses what the server would, each message under its field', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    const forms = captureForms(page);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await proceed(page);
+    await deliveryField(page, 'آدرس تحویل سفارش:').fill('ab');
+    await deliveryField(page, 'کد پستی:').fill('123456789');
+    await submitOrder(page).click();
+
+    const address = deliveryField(page, 'آدرس تحویل سفارش:');
+    await expect(address).toHaveAttribute('aria-invalid', 'true');
+    await expect(address).toHaveAccessibleDescription('آدرس را به صورت دقیق وارد کنید');
+    await expect(deliveryField(page, 'کد پستی:')).toHaveAccessibleDescription(
+      'کد پستی را به صورت دقیق وارد کنید',
+    );
+    expect(forms.of('getPayLink')).toHaveLength(0);
+  });
+});
+
+test.describe('the purchase road with the keyboard alone', () => {
+  test('Tab and Enter lead from home through the basket, the invoice and the payment page to the result', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+
+    const tabTo = async (name: string | RegExp, role: 'button' | 'textbox' = 'button') => {
+      const target = page.getByRole(role, { name, exact: typeof name === 'string' }).first();
+      for (let i = 0; i < 80; i++) {
+        if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`Tab never reached ${String(name)}`);
+    };
+
+    await tabTo(new RegExp(`^${category.Name}`));
+    await page.keyboard.press('Enter');
+    await expect(appBarTitle(page)).toHaveText('لیست محصولات');
+    await tabTo(new RegExp(`^${product.Name}`));
+    await page.keyboard.press('Enter');
+    await tabTo('افزودن');
+    await page.keyboard.press('Enter');
+    await tabTo('سبد خرید');
+    await page.keyboard.press('Enter');
+    await expect(appBarTitle(page)).toHaveText('سبد خرید');
+    await tabTo('ادامه خرید');
+    await page.keyboard.press('Enter');
+    await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+
+    await tabTo('آدرس تحویل سفارش:', 'textbox');
+    await page.keyboard.type(DELIVERY.address);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DELIVERY.postalCode);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+
+    await expectPaymentPage(page);
+    await tabTo('پرداخت');
+    await page.keyboard.press('Enter');
+    await expect(resultText(page, 'okorder')).toBeVisible();
+  });
+});
+
+test.describe('checkout failures', () => {
+  test('an invoice without a usable reply ends with the failure text, never a spinner', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await page.route('**/api_10', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+      if (action === 'getFactor') await route.fulfill({ status: 200, body: '<html>oops</html>' });
+      else await route.continue();
+    });
+    await proceed(page);
+    await expect(page.getByText('خطا در دریافت اطلاعات')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a payment-link request that breaks shows its notice and the button works again', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await proceed(page);
+    await fillDelivery(page, DELIVERY);
+    let broken = true;
+    await page.route('**/api_10', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+      if (action === 'getPayLink' && broken) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await submitOrder(page).click();
+    await expect(notice(page)).toContainText('خطا در دریافت اطلاعات...');
+    await expect(submitOrder(page)).toHaveAttribute('aria-busy', 'false');
+    broken = false;
+    await submitOrder(page).click();
+    await expectPaymentPage(page);
+  });
+
+  test('a payment link that is not https is refused with its notice', async ({ page, request }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await proceed(page);
+    await fillDelivery(page, DELIVERY);
+    await page.route('**/api_10', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+      if (action === 'getPayLink')
+        await route.fulfill({ json: { ok: 1, msg: '', link: 'javascript:alert(1)' } });
+      else await route.continue();
+    });
+    await submitOrder(page).click();
+    await expect(notice(page)).toContainText('لینک پرداخت معتبر نیست');
+    await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+  });
+
+  test('an unknown or empty outcome in the address is a failed payment, never a success', async ({
+    page,
+  }) => {
+    for (const value of ['bogus', '']) {
+      await page.goto(`/?payresult=${value}`);
+      await expect(resultText(page, 'faildpay')).toBeVisible();
+      await expect(page).not.toHaveURL(/payresult/);
+    }
+  });
+});
