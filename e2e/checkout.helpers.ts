@@ -122,3 +122,15 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** The whole road for a signed-in customer, from home to the result screen after paying. */
+export async function buyOne(page: Page, categoryName: string, product: ServerProduct, delivery = DELIVERY) {
+  await addToBasket(page, categoryName, product);
+  await openBasket(page);
+  await proceed(page);
+  await fillDelivery(page, delivery);
+  await submitOrder(page).click();
+  await expectPaymentPage(page);
+  await payOnPaymentPage(page, 'پرداخت');
+  await expect(resultText(page, 'okorder')).toBeVisible();
+}

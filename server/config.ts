@@ -21,6 +21,8 @@ export interface ShopConfig {
   mediaDir: string;
   /** Enables GET /dev/outbox. */
   devOutbox: boolean;
+  /** Development only: every new customer gets four older orders, one per status. */
+  devSampleOrders: boolean;
   /** Key of the HMAC that stores verification codes. */
   codeSecret: Buffer;
   /** Largest accepted request body, in bytes. */
@@ -50,6 +52,7 @@ export function resolveConfig(partial: Partial<ShopConfig> = {}): ShopConfig {
     appDir: partial.appDir ?? 'dist',
     mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_DIR,
     devOutbox: partial.devOutbox ?? false,
+    devSampleOrders: partial.devSampleOrders ?? false,
     codeSecret: partial.codeSecret ?? randomBytes(32),
     bodyLimit: partial.bodyLimit ?? 32 * 1024,
     now: partial.now ?? Date.now,
@@ -85,6 +88,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ShopConfig> {
   const appDir = value('SHOP_APP_DIR');
   if (appDir) partial.appDir = appDir;
   partial.devOutbox = value('SHOP_DEV_OUTBOX') === '1';
+  partial.devSampleOrders = value('SHOP_DEV_SAMPLE_ORDERS') === '1';
   const secret = value('SHOP_CODE_SECRET');
   if (secret) partial.codeSecret = Buffer.from(secret, 'utf8');
   return partial;

@@ -1,4 +1,5 @@
 import { createCustomer, customerByMobile } from '../db/customers.ts';
+import { addSampleOrders } from '../db/sampleOrders.ts';
 import { smsText } from '../sms/SmsSender.ts';
 import type { CheckOutcome } from '../sms/VerificationCodes.ts';
 import { length, mobileNumber, text, verificationCode } from './fields.ts';
@@ -93,11 +94,13 @@ export const signup: ActionHandler = (ctx) => {
   }
   const customer = db.transaction(() => {
     ctx.codes.consume(codeId.value);
-    return createCustomer(
+    const created = createCustomer(
       db,
       { mobile: mobile.value, fname: fname.value, lname: lname.value, email: email.value.trim() },
       config.now(),
     );
+    if (config.devSampleOrders) addSampleOrders(db, created.id, config.now());
+    return created;
   });
   return serve({
     msg: 'ثبت نام شما با موفقیت انجام شد',

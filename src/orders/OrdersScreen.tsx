@@ -1,9 +1,83 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
+import { offAll, push } from '../core/nav';
+import { selection } from '../core/state';
+import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
+import { GreyPanel } from '../ui/GreyPanel';
+import { Icon } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { OfflineBox } from '../ui/MsgBox';
+import { OrdersController } from './OrdersController';
+import { type OrdersModel, statusBadge } from './OrdersModel';
+import styles from './OrdersScreen.module.css';
 
+function openOrder(id: number): void {
+  selection.selectedOrderId = id;
+  push('/OrderDetailScreen');
+}
+
+/** One order's card: number and date, amount and way of payment, status. Rows read left to right. */
+function genItem(order: OrdersModel) {
+  const badge = statusBadge(order.active);
+  return (
+    <li key={order.id}>
+      <button type="button" class={styles.card} dir="ltr" onClick={() => openOrder(order.id)}>
+        <span class={styles.row}>
+          <span class={styles.text} dir="rtl">{`تاریخ : ${order.date}`}</span>
+          <Icon name="calendar_today" size={18} class={styles.icon} />
+          <span class={`${styles.text} ${styles.number}`} dir="rtl">{`شماره سفارش: ${order.id}`}</span>
+          <Icon name="receipt_long" size={18} class={styles.icon} />
+        </span>
+        <span class={styles.row}>
+          <span class={styles.payType} dir="rtl">
+            {order.payType}
+          </span>
+          <Icon name="payments" size={18} class={styles.icon} />
+          <span class={styles.text} dir="rtl">{`مبلغ: ${order.totalPrice} تومان`}</span>
+          <Icon name="sell" size={18} class={styles.icon} />
+        </span>
+        <span class={styles.row}>
+          <span class={styles.badgeHalf}>
+            <span class={styles.badge} style={{ background: badge.color }}>
+              {badge.text}
+            </span>
+          </span>
+          <span class={styles.statusLabel} dir="rtl">
+            وضعیت سفارش:{' '}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
+  switch (ctrl.state.value) {
+    case 1:
+      return <Loading />;
+    case 4:
+      return <OfflineBox retryRoute="/OrdersScreen" />;
+    case 3:
+      return (
+        <p class={styles.message} dir="rtl">
+          {ctrl.message.value}
+        </p>
+      );
+    default:
+      return (
+        <GreyPanel class={styles.panel}>
+          <ul class={styles.list}>{ctrl.orders.value.map(genItem)}</ul>
+        </GreyPanel>
+      );
+  }
+}
+
+/** The signed-in customer's orders; a tap opens one order's invoice on top of the list. */
 export function OrdersScreen() {
+  const ctrl = useController(OrdersController);
   useBackKey(() => offAll('/CategoryScreen'));
-  return <Framed appBar={{ title: 'لیست سفارشات', backTarget: 'finish' }} subBar bottomIndex={0} />;
+  return (
+    <Framed appBar={{ title: 'لیست سفارشات', backTarget: 'finish' }} subBar bottomIndex={0}>
+      <OrdersBody ctrl={ctrl} />
+    </Framed>
+  );
 }
