@@ -1,9 +1,14 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { TextPage } from './TextPage';
+import { AboutController } from './TextPageController';
 
+const ABOUT = {
+  title: 'درباره ما',
+  picture: 'assets/images/contact.png',
+  align: 'left',
+  controller: AboutController,
+} as const;
+
+/** The page about the shop. */
 export function AboutScreen() {
-  useBackKey(() => offAll('/CategoryScreen'));
-  return <Framed appBar={{ title: 'درباره ما', backTarget: '/CategoryScreen' }} bottomIndex={0} />;
+  return <TextPage section={ABOUT} />;
 }

@@ -1,9 +1,9 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { pop } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { ArticleDetail } from './ArticleDetail';
+import { NewsDetailController } from './BlogDetailController';
 
+const NEWS = { header: 'جزئیات خبر', route: '/BlogDetailScreen', controller: NewsDetailController } as const;
+
+/** One article of the news and articles section. */
 export function BlogDetailScreen() {
-  useBackKey(() => pop());
-  return <Framed bottomIndex={0} />;
+  return <ArticleDetail section={NEWS} />;
 }

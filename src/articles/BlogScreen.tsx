@@ -1,11 +1,8 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { ArticleList } from './ArticleList';
 
+const NEWS = { title: 'اخبار و مقالات', route: '/BlogScreen', detailRoute: '/BlogDetailScreen' } as const;
+
+/** The news and articles section's list. */
 export function BlogScreen() {
-  useBackKey(() => offAll('/CategoryScreen'));
-  return (
-    <Framed appBar={{ title: 'اخبار و مقالات', backTarget: '/CategoryScreen' }} subBar bottomIndex={0} />
-  );
+  return <ArticleList section={NEWS} />;
 }

@@ -1,9 +1,9 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { pop } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { ArticleDetail } from './ArticleDetail';
+import { LearnDetailController } from './BlogDetailController';
 
+const LEARNING = { header: 'آموزش', route: '/LearnDetailScreen', controller: LearnDetailController } as const;
+
+/** One article of the learning section. */
 export function LearnDetailScreen() {
-  useBackKey(() => pop());
-  return <Framed bottomIndex={0} />;
+  return <ArticleDetail section={LEARNING} />;
 }

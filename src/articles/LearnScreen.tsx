@@ -1,9 +1,8 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { ArticleList } from './ArticleList';
 
+const LEARNING = { title: 'آموزش ها', route: '/LearnScreen', detailRoute: '/LearnDetailScreen' } as const;
+
+/** The learning section's list. */
 export function LearnScreen() {
-  useBackKey(() => offAll('/CategoryScreen'));
-  return <Framed appBar={{ title: 'آموزش ها', backTarget: '/CategoryScreen' }} subBar bottomIndex={0} />;
+  return <ArticleList section={LEARNING} />;
 }

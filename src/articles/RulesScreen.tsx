@@ -1,9 +1,14 @@
-// Placeholder until this screen is built: its frame, so every route can be walked.
-import { offAll } from '../core/nav';
-import { useBackKey } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { TextPage } from './TextPage';
+import { RulesController } from './TextPageController';
 
+const RULES = {
+  title: 'قوانین',
+  picture: 'assets/images/rules.png',
+  align: 'right',
+  controller: RulesController,
+} as const;
+
+/** The page with the shop's rules. */
 export function RulesScreen() {
-  useBackKey(() => offAll('/CategoryScreen'));
-  return <Framed appBar={{ title: 'قوانین', backTarget: '/CategoryScreen' }} bottomIndex={0} />;
+  return <TextPage section={RULES} />;
 }

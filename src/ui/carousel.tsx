@@ -11,6 +11,11 @@ export interface PictureCarouselProps {
   onTap?: (index: number) => void;
   /** Stops the turning while something covers the carousel. */
   paused?: boolean;
+  /**
+   * A page's height as a share of `height` by its distance from the middle, in pages (0 in the
+   * middle); every page stands at the full height without it.
+   */
+  pageScale?: (distance: number) => number;
 }
 
 export const TURN_EVERY_MS = 4000;
@@ -23,8 +28,56 @@ interface Turner {
   destroy(): void;
 }
 
+/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1): y for a given x. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // x(t) rises with t on [0, 1]: halving finds t to well below a pixel.
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < x) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
+/** The standard ease-out curve. */
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+type Embla = import('embla-carousel').EmblaCarouselType;
+
+/** Each page's distance from the middle, in pages, the wrap of a looping carousel counted. */
+function pageDistances(embla: Embla): number[] {
+  const engine = embla.internalEngine();
+  const progress = embla.scrollProgress();
+  const snaps = embla.scrollSnapList();
+  const distances: number[] = [];
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let diff = snap - progress;
+      for (const loopItem of engine.slideLooper.loopPoints) {
+        const target = loopItem.target();
+        if (loopItem.index !== slideIndex || target === 0) continue;
+        diff = Math.sign(target) < 0 ? snap - (1 + progress) : snap + (1 - progress);
+      }
+      distances[slideIndex] = Math.abs(diff) * snaps.length;
+    }
+  });
+  return distances;
+}
+
 /** Loads the carousel code on first use, so that it stays out of the start-up bundle. */
-async function mount(viewport: HTMLElement, turning: boolean): Promise<Turner> {
+async function mount(
+  viewport: HTMLElement,
+  turning: boolean,
+  pageScale: ((distance: number) => number) | undefined,
+): Promise<Turner> {
   const [{ default: EmblaCarousel }, { default: Autoplay }] = await Promise.all([
     import('embla-carousel'),
     import('embla-carousel-autoplay'),
@@ -39,6 +92,17 @@ async function mount(viewport: HTMLElement, turning: boolean): Promise<Turner> {
     { loop: true, align: 'center', containScroll: false, duration: SLIDE_DURATION },
     [autoplay],
   );
+  if (pageScale) {
+    const pages = embla.slideNodes().map((slide) => slide.firstElementChild as HTMLElement | null);
+    const shape = () => {
+      const distances = pageDistances(embla);
+      pages.forEach((page, i) => {
+        if (page) page.style.height = `${pageScale(distances[i] ?? 0) * 100}%`;
+      });
+    };
+    shape();
+    embla.on('scroll', shape).on('reInit', shape);
+  }
   return {
     play: () => autoplay.play(),
     stop: () => autoplay.stop(),
@@ -59,7 +123,13 @@ function pictureFailed(event: Event): void {
  * Pictures on pages of 0.8 of the width that turn by themselves every 4 s with a slide, wrapping
  * from the last to the first, and follow a horizontal drag.
  */
-export function PictureCarousel({ pictures, height, onTap, paused = false }: PictureCarouselProps) {
+export function PictureCarousel({
+  pictures,
+  height,
+  onTap,
+  paused = false,
+  pageScale,
+}: PictureCarouselProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const turner = useRef<Turner | undefined>(undefined);
   const pausedNow = useRef(paused);
@@ -69,7 +139,7 @@ export function PictureCarousel({ pictures, height, onTap, paused = false }: Pic
     const viewport = viewportRef.current;
     if (!viewport || pictures.length === 0) return;
     let live = true;
-    mount(viewport, pictures.length > 1 && !pausedNow.current)
+    mount(viewport, pictures.length > 1 && !pausedNow.current, pageScale)
       .then((t) => {
         if (live) turner.current = t;
         else t.destroy();

@@ -14,6 +14,8 @@ import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import email from '@material-design-icons/svg/filled/email.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
 import exitToApp from '@material-design-icons/svg/filled/exit_to_app.svg?raw';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
 import group from '@material-design-icons/svg/filled/group.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import info from '@material-design-icons/svg/filled/info.svg?raw';
@@ -71,6 +73,8 @@ export const ICONS = {
   schedule: schedule,
   receipt_long: receiptLong,
   play_circle: playCircle,
+  fullscreen: fullscreen,
+  fullscreen_exit: fullscreenExit,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -4,8 +4,9 @@ import { navStack, offAll, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
 import { resetState, selection } from '../core/state';
 import { listReply, productItem } from '../test/fixtures';
+import { type RetryDialogRequest, startListLoad } from '../ui/listLoad';
 import { ProductController } from './ProductController';
-import { type RetryDialogRequest, startProductLoad } from './productLoad';
+import { productListLoad } from './ProductScreen';
 
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
@@ -43,7 +44,7 @@ describe('the product list load and its retry dialogs', () => {
   it('opens no dialog when the list loads', async () => {
     requestMock.mockResolvedValue(listReply([productItem(1)]));
     const d = dialogs();
-    startProductLoad(new ProductController(), d.open);
+    startListLoad(productListLoad(new ProductController()), d.open);
     await settle();
     expect(d.opened).toHaveLength(0);
   });
@@ -51,7 +52,7 @@ describe('the product list load and its retry dialogs', () => {
   it('a failed load opens a dialog with the message whose back leads home', async () => {
     requestMock.mockResolvedValue({ kind: 'refused', msg: 'دسته غیرفعال است' });
     const d = dialogs();
-    startProductLoad(new ProductController(), d.open);
+    startListLoad(productListLoad(new ProductController()), d.open);
     await settle();
     expect(d.opened.map((x) => x.message)).toEqual(['دسته غیرفعال است']);
     d.opened[0]?.onBack();
@@ -63,7 +64,7 @@ describe('the product list load and its retry dialogs', () => {
     requestMock.mockResolvedValueOnce(listReply([productItem(1), productItem(2)]));
     const ctrl = new ProductController();
     const d = dialogs();
-    startProductLoad(ctrl, d.open);
+    startListLoad(productListLoad(ctrl), d.open);
     await settle();
     d.opened[0]?.onRetry();
     await settle();
@@ -77,7 +78,7 @@ describe('the product list load and its retry dialogs', () => {
     requestMock.mockResolvedValueOnce({ kind: 'timeout' });
     requestMock.mockResolvedValueOnce({ kind: 'offline' });
     const d = dialogs();
-    startProductLoad(new ProductController(), d.open);
+    startListLoad(productListLoad(new ProductController()), d.open);
     await settle();
     d.opened[0]?.onRetry();
     await settle();
@@ -96,7 +97,7 @@ describe('the product list load and its retry dialogs', () => {
   it('without a tapped category it sends nothing and leads home', async () => {
     selection.selectedCategoryId = undefined;
     const d = dialogs();
-    startProductLoad(new ProductController(), d.open);
+    startListLoad(productListLoad(new ProductController()), d.open);
     await settle();
     expect(requestMock).not.toHaveBeenCalled();
     expect(d.opened).toHaveLength(0);
@@ -106,7 +107,7 @@ describe('the product list load and its retry dialogs', () => {
   it('ending the flow closes its dialogs and keeps late failures from opening new ones', async () => {
     requestMock.mockResolvedValue({ kind: 'timeout' });
     const d = dialogs();
-    const end = startProductLoad(new ProductController(), d.open);
+    const end = startListLoad(productListLoad(new ProductController()), d.open);
     await settle();
     d.opened[0]?.onRetry();
     end();
