@@ -19,6 +19,8 @@ export interface FakeShop {
   /** Whether the platform agrees to open a link, and the links it was asked to open. */
   opens: boolean;
   opened: string[];
+  /** The device calls (keep-awake, orientation, system bars), in order, e.g. "keepAwake:true". */
+  device: string[];
   reset(): void;
 }
 
@@ -48,7 +50,9 @@ export const fakeShop: FakeShop = {
   handoff: undefined,
   opens: true,
   opened: [],
+  device: [],
   reset() {
+    fakeShop.device = [];
     fakeShop.reachable = true;
     fakeShop.handoff = undefined;
     fakeShop.opens = true;
@@ -84,6 +88,15 @@ export const platform: Partial<Platform> = {
   },
   clearHandoff: async () => {
     fakeShop.handoff = undefined;
+  },
+  keepAwake: async (on) => {
+    fakeShop.device.push(`keepAwake:${on}`);
+  },
+  lockOrientation: async (orientation) => {
+    fakeShop.device.push(`orientation:${orientation}`);
+  },
+  setSystemBars: async (visible) => {
+    fakeShop.device.push(`systemBars:${visible}`);
   },
   openExternal: async (url) => {
     fakeShop.opened.push(url);
