@@ -8,4 +8,8 @@ export const BUDGETS = {
   thousandRows: { limit: 100, strict: true, text: '1,000 rows < 100 ms' },
   noLongTasks: { limit: 0, text: 'no long tasks' },
   splashJs: { limit: 40 * 1024, text: '<= 40 KB gzip' },
+  // Until the benchmark measures the browser's own render of the same reply, a reply's screen has 100 ms.
+  replyScreen: { limit: 100, strict: true, text: '< 100 ms' },
+  articleVsDetail: { limit: 1.5, text: "<= 1.5x the product detail's" },
+  nothingHeld: { limit: 0, text: 'none left' },
 } satisfies Record<string, Budget>;

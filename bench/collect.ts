@@ -1,6 +1,7 @@
 // Turns the raw samples of all runs into the figures of the table, each with its budget.
 import { BUDGETS } from './budgets.ts';
 import { type Budget, type Figure, missing, type Unit } from './figures.ts';
+import type { CheckoutSample, VideoLeakSample } from './measures/checkout.ts';
 import type { Latency } from './measures/context.ts';
 import type { MemorySample } from './measures/memory.ts';
 import type { DetailSample, HomeSample, ListSample, SearchSample } from './measures/screens.ts';
@@ -19,6 +20,9 @@ export interface Samples {
   search: SearchSample[];
   detail: DetailSample[];
   memory: MemorySample[];
+  /** Basket, invoice, orders and article, one per screens run (same index as `detail`). */
+  checkout: CheckoutSample[];
+  videoLeak: VideoLeakSample[];
   /** Why a step gave no sample, by step key ("startup", "home", "list1000", "search", "detail", "memory"). */
   notes: Map<string, string>;
 }
@@ -34,6 +38,8 @@ export function emptySamples(): Samples {
     search: [],
     detail: [],
     memory: [],
+    checkout: [],
+    videoLeak: [],
     notes: new Map(),
   };
 }
@@ -303,6 +309,109 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       s.detail.map((d) => d.tapToPicture),
       undefined,
       detail,
+    ),
+  );
+
+  const road = notBuilt(s, 'checkout');
+  const c = s.checkout;
+  out.push(
+    latencyRow(
+      'Basket 50 lines',
+      'reply -> first line',
+      c.map((x) => x.basketFirst),
+      BUDGETS.replyScreen,
+      road,
+    ),
+    latencyRow(
+      'Basket 50 lines',
+      'reply -> all lines laid out',
+      c.map((x) => x.basketAll),
+      BUDGETS.replyScreen,
+      road,
+    ),
+    latencyRow(
+      'Invoice 50 rows',
+      'reply -> first row',
+      c.map((x) => x.invoiceFirst),
+      BUDGETS.replyScreen,
+      road,
+    ),
+    latencyRow(
+      'Invoice 50 rows',
+      'reply -> all rows laid out',
+      c.map((x) => x.invoiceAll),
+      BUDGETS.replyScreen,
+      road,
+    ),
+    latencyRow(
+      'Orders 200',
+      'reply -> first card',
+      c.map((x) => x.ordersFirst),
+      BUDGETS.replyScreen,
+      road,
+    ),
+    figure(
+      'Orders 200',
+      'scroll to end: long tasks',
+      'count',
+      c.map((x) => x.ordersLongTasks),
+      BUDGETS.noLongTasks,
+      road,
+    ),
+    figure(
+      'Article',
+      'tap -> view with first picture',
+      'ms',
+      c.map((x) => x.articleTapToPicture),
+      undefined,
+      road,
+    ),
+    figure(
+      'Article',
+      "tap -> first picture / product detail's",
+      'x',
+      c.map((x, i) => {
+        const product = s.detail[i]?.tapToPicture;
+        return x.articleTapToPicture !== undefined && product ? x.articleTapToPicture / product : undefined;
+      }),
+      BUDGETS.articleVsDetail,
+      road,
+    ),
+  );
+  const video = notBuilt(s, 'video');
+  const v = s.videoLeak;
+  out.push(
+    figure(
+      'Video',
+      'videos made in 10 opens',
+      'count',
+      v.map((x) => x.videosMade),
+      undefined,
+      video,
+    ),
+    figure(
+      'Video',
+      'videos still holding a source',
+      'count',
+      v.map((x) => x.videosWithSource),
+      BUDGETS.nothingHeld,
+      video,
+    ),
+    figure(
+      'Video',
+      'wake locks still held',
+      'count',
+      v.map((x) => x.wakeLocksHeld),
+      BUDGETS.nothingHeld,
+      video,
+    ),
+    figure(
+      'Video',
+      'orientation locks still held',
+      'count',
+      v.map((x) => x.orientationLocksHeld),
+      BUDGETS.nothingHeld,
+      video,
     ),
   );
 

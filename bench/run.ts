@@ -13,6 +13,7 @@ import { collectFigures, emptySamples, type Samples } from './collect.ts';
 import { summarise } from './figures.ts';
 import { loadFixtures } from './fixtures.ts';
 import { dbFile, makeBenchDb } from './make-db.ts';
+import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
 import type { BenchContext } from './measures/context.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
@@ -62,6 +63,13 @@ const METHOD = [
     'reply for the whole word to its first and last result rows; long tasks from the first keystroke to the last row.',
   'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
     'screen) and to its first carousel picture loaded and visible.',
+  'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
+    'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
+    'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
+    'list does. Article: the first news article, tap (pointerup) to its first carousel picture loaded and ' +
+    `visible, over the product detail's figure of the same run. Video: ${VIDEO_OPENS} opens and closes (back key) ` +
+    "of a clip's video view; every video element the page made is kept and counted if it still holds a source or " +
+    'plays; wake locks and landscape locks are counted by wrapping navigator.wakeLock and screen.orientation.',
   `Memory: after a tour (home, list, detail with "+", basket, home) and after ${ARRIVALS} more arrivals at home by ` +
     'the home button: CDP HeapProfiler.collectGarbage (3 times), Runtime.getHeapUsage (the whole JS heap, compiled ' +
     'code included, so it also grows while the JIT warms up), a heap snapshot (live objects, closures, arrays and ' +
@@ -183,6 +191,24 @@ async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOpt
   }
 }
 
+/** The signed-in customer's road in a fresh context: basket, invoice, orders, an article, then the video. */
+async function checkoutRun(ctx: BenchContext, samples: Samples): Promise<void> {
+  const bp = await openPage(ctx.browser);
+  try {
+    await prepareShopper(ctx, bp);
+    const { page } = bp;
+    const first = ctx.fixtures.categories[0]?.Name ?? '';
+    await page.goto(`${ctx.url}/`, { waitUntil: 'load' });
+    await page.getByText(first, { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+    const road = await step(samples, 'checkout', () => measureCheckout(ctx, page));
+    samples.checkout.push(road ?? {});
+    const leak = await step(samples, 'video', () => measureVideoLeak(ctx, page));
+    if (leak) samples.videoLeak.push(leak);
+  } finally {
+    await bp.close();
+  }
+}
+
 async function memoryRun(ctx: BenchContext, samples: Samples): Promise<void> {
   const bp = await openPage(ctx.browser);
   try {
@@ -222,7 +248,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   if (!logoBuilt(dist))
     log('warning: the build holds no assets/images/logo.png; the start-up figure cannot be taken');
   log('making the benchmark database...');
-  const bulk = makeBenchDb(db);
+  const benchDb = makeBenchDb(db);
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -233,7 +259,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   const browser = await launch();
   const samples = emptySamples();
   try {
-    const fixtures = await loadFixtures(server.url, bulk);
+    const fixtures = await loadFixtures(server.url, benchDb);
     const ctx: BenchContext = { browser, url: server.url, dist, fixtures, log };
     log(`start-up: ${options.startupRuns} pairs of loads (app, static page)...`);
     await startupPair(ctx, samples, 1, false);
@@ -241,6 +267,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
       log(`screens run ${i + 1}/${options.runs}...`);
       await screensRun(ctx, samples, options);
+      log(`checkout run ${i + 1}/${options.runs}...`);
+      await checkoutRun(ctx, samples);
     }
     for (let i = 0; i < options.memoryRuns; i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);

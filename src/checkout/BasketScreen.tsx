@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { showNotice } from '../ui/notices';
 import { showsPriceOff } from '../ui/ProductRow';
+import { useRevealed } from '../ui/useRevealed';
 import { BasketController } from './BasketController';
 import type { BasketModel } from './BasketModel';
 import styles from './BasketScreen.module.css';
@@ -68,10 +69,13 @@ function BasketView({ ctrl, signedIn }: { ctrl: BasketController; signedIn: bool
     if (signedIn) offAll('/FactorScreen');
     else offAll('/ProfileScreen', [SIGN_IN_TO_BUY]);
   };
+  const lines = ctrl.items.value;
+  // A screenful at once, the rest a batch per frame: the first lines need not wait for fifty.
+  const shown = useRevealed(lines.length, 6, 12);
   return (
     <div class={styles.view}>
       <ul class={styles.lines}>
-        {ctrl.items.value.map((line) => (
+        {lines.slice(0, shown).map((line) => (
           <BasketLine key={line.id} ctrl={ctrl} line={line} />
         ))}
       </ul>

@@ -1,9 +1,8 @@
-import * as v from 'valibot';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { ACTIONS, type ActionFields, type ActionName, type ActionReply, type OkRule } from './actions';
+import { ACTIONS, type ActionFields, type ActionName, type ActionReply } from './actions';
+import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, readReply } from './contract';
 import { debugLog } from './debug';
-import { decodeBody } from './decode';
 
 export type { ActionFields, ActionName, ActionReply } from './actions';
 export { debugLog } from './debug';
@@ -32,38 +31,7 @@ export interface RequestOptions {
 export const OFFLINE_MESSAGE = 'اینترنت شما وصل نیست';
 export const FAILED_MESSAGE = 'خطا در دریافت اطلاعات';
 
-export const ENDPOINT_PATH = '/api_10';
-const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
-
-/** Builds the form: "action" first, then the action's fields in table order, "key" where the table puts it. */
-export function buildForm<A extends ActionName>(action: A, fields: ActionFields[A]): string {
-  const form = new URLSearchParams();
-  form.append('action', action);
-  const values = fields as Record<string, string | number>;
-  for (const name of ACTIONS[action].fields) {
-    form.append(name, name === 'key' ? settings.apiKey : String(values[name] ?? ''));
-  }
-  return form.toString();
-}
-
-type OkVerdict = 'success' | 'refusal' | 'malformed';
-
-function readOk(rule: OkRule, reply: Record<string, unknown>): OkVerdict {
-  if (!('ok' in reply)) return 'malformed';
-  const ok = reply.ok;
-  switch (rule) {
-    case 'boolean':
-      return typeof ok === 'boolean' ? (ok ? 'success' : 'refusal') : 'malformed';
-    case 'integerOne':
-      return typeof ok === 'number' && Number.isInteger(ok)
-        ? ok === 1
-          ? 'success'
-          : 'refusal'
-        : 'malformed';
-    case 'equalsOne':
-      return ok === 1 ? 'success' : 'refusal';
-  }
-}
+export { basketText, buildForm, ENDPOINT_PATH } from './contract';
 
 type Exchange = { kind: 'done'; result: Awaited<ReturnType<typeof platform.httpPost>> } | { kind: 'timeout' };
 
@@ -87,12 +55,6 @@ async function exchange(body: string, limit: number | undefined): Promise<Exchan
   }
 }
 
-function issuePath(issues: readonly v.BaseIssue<unknown>[]): string {
-  const issue = issues[0];
-  const path = issue?.path?.map((item) => String(item.key)).join('.') ?? '';
-  return path === '' ? 'reply' : path;
-}
-
 /**
  * Posts one action to the shop's endpoint. Never throws: every way it can end is an outcome.
  * The reply of "sendsms" is never written anywhere.
@@ -107,7 +69,7 @@ export async function request<A extends ActionName>(
   try {
     if ((options.check ?? rule.check) && !(await platform.isReachable())) return { kind: 'offline' };
 
-    const done = await exchange(buildForm(action, fields), rule.limit);
+    const done = await exchange(buildForm(action, fields, settings.apiKey), rule.limit);
     if (options.wanted && !options.wanted()) return { kind: 'dropped' };
     if (done.kind === 'timeout') {
       console.log('ERR statusCode');
@@ -123,40 +85,31 @@ export async function request<A extends ActionName>(
       return { kind: 'status', status: result.status };
     }
 
-    const text = typeof result.body === 'string' ? result.body : decodeBody(result.body, result.contentType);
-    if (!quiet) debugLog(action, text);
-
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return { kind: 'broken', detail: 'not JSON' };
+    const read = readReply(action, result.body, result.contentType, quiet);
+    if (!quiet) debugLog(action, read.text);
+    switch (read.kind) {
+      case 'ok':
+        return { kind: 'ok', reply: read.reply };
+      case 'refused':
+        console.log('ERR ok');
+        return { kind: 'refused', msg: read.msg };
+      case 'broken':
+        // A refusal without its text is still a refusal to the console.
+        if (read.breach.path === 'msg') console.log('ERR ok');
+        else if (read.breach.path !== 'ok' && !quiet)
+          debugLog(action, 'reply does not match', read.breach.path);
+        return { kind: 'broken', detail: brokenDetail(read.breach) };
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      return { kind: 'broken', detail: 'not a JSON object' };
-    }
-    const reply = parsed as Record<string, unknown>;
-
-    const verdict = readOk(rule.ok, reply);
-    if (verdict === 'malformed') return { kind: 'broken', detail: 'ok' };
-    if (verdict === 'refusal') {
-      console.log('ERR ok');
-      // Nothing but "ok" is read from a code request's reply.
-      if (quiet) return { kind: 'refused', msg: '' };
-      if (typeof reply.msg !== 'string') return { kind: 'broken', detail: 'msg' };
-      return { kind: 'refused', msg: reply.msg };
-    }
-
-    const checked = v.safeParse(rule.reply, reply);
-    if (!checked.success) {
-      const detail = issuePath(checked.issues);
-      if (!quiet) debugLog(action, 'reply does not match', detail);
-      return { kind: 'broken', detail };
-    }
-    return { kind: 'ok', reply: checked.output as ActionReply[A] };
+    return { kind: 'broken', detail: 'reply' };
   } catch (error) {
     return { kind: 'broken', detail: error instanceof Error ? error.name : 'request failed' };
   }
+}
+
+/** A broken reply's detail: the key path, or what the body as a whole was. */
+function brokenDetail(breach: Breach): string {
+  if (breach.path !== 'reply') return breach.path;
+  return breach.expected === 'JSON' ? 'not JSON' : 'not a JSON object';
 }
 
 /** The common mapping of a failed load to the load state and its message. */
@@ -173,12 +126,6 @@ export function loadFailure(outcome: Exclude<ApiOutcome<unknown>, { kind: 'ok' }
     default:
       return { state: 3, message: FAILED_MESSAGE };
   }
-}
-
-/** The basket as the server reads it: "{id: qty, ...}" as a JSON string. */
-export function basketText(basket: ReadonlyMap<number, number>): string {
-  const entries = [...basket].map(([id, quantity]) => `${id}: ${quantity}`);
-  return JSON.stringify(`{${entries.join(', ')}}`);
 }
 
 /** Address of a picture (or video) in one of the server's folders. */

@@ -6,6 +6,7 @@ import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { OfflineBox } from '../ui/MsgBox';
+import { useRevealed } from '../ui/useRevealed';
 import { OrdersController } from './OrdersController';
 import { type OrdersModel, statusBadge } from './OrdersModel';
 import styles from './OrdersScreen.module.css';
@@ -50,6 +51,12 @@ function genItem(order: OrdersModel) {
   );
 }
 
+/** The cards: a screenful at once, the rest a batch per frame (each card is a dozen elements and four icons). */
+function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
+  const shown = useRevealed(orders.length, 8, 24);
+  return <ul class={styles.list}>{orders.slice(0, shown).map(genItem)}</ul>;
+}
+
 function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
   switch (ctrl.state.value) {
     case 1:
@@ -65,7 +72,7 @@ function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
     default:
       return (
         <GreyPanel class={styles.panel}>
-          <ul class={styles.list}>{ctrl.orders.value.map(genItem)}</ul>
+          <OrderCards orders={ctrl.orders.value} />
         </GreyPanel>
       );
   }
