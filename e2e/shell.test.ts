@@ -157,9 +157,18 @@ test.describe('start-up and home screen', () => {
     });
   }
 
-  test('an unknown payment outcome is ignored and the app starts as usual', async ({ page }) => {
+  test('an unknown payment outcome is a failed payment, never a success, and nothing of it runs', async ({
+    page,
+  }) => {
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
     await openShop(page, '/?payresult=javascript:alert(1)');
-    await waitForHome(page);
+    await expect(page.getByText('پرداخت شما با موفقیت انجام نشد')).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+    expect(dialogs).toBe(0);
   });
 
   test('the back key on home ends the app', async ({ page }) => {

@@ -104,30 +104,38 @@ async function brokenShop(
 
 const first = (reply: Record<string, unknown>) => (reply.data as Record<string, unknown>[])[0] ?? {};
 
+/** Changes the reply of `action` in place and sends it on. */
+function edit(action: string, change: (reply: Record<string, unknown>) => void): Break {
+  return (a, reply) => {
+    if (a === action) change(reply);
+    return undefined;
+  };
+}
+
 describe('the checker against a backend that breaks the contract', () => {
   it.each<[string, string, Break, RegExp]>([
     [
       'a missing key',
       'getProduct',
-      (a, r) => (a === 'getProduct' ? (delete first(r).Price, undefined) : undefined),
+      edit('getProduct', (r) => Reflect.deleteProperty(first(r), 'Price')),
       /^data\.0\.Price: expected the key, received missing/,
     ],
     [
       'a number sent as a string',
       'getProduct',
-      (a, r) => (a === 'getProduct' ? ((first(r).Inventory = '5'), undefined) : undefined),
+      edit('getProduct', (r) => Object.assign(first(r), { Inventory: '5' })),
       /^data\.0\.Inventory: expected number, received "5"/,
     ],
     [
       '"ok" true where 1 is required',
       'getAbout',
-      (a, r) => (a === 'getAbout' ? ((r.ok = true), undefined) : undefined),
+      edit('getAbout', (r) => Object.assign(r, { ok: true })),
       /^refused: /,
     ],
     [
       '"ok" a text where an integer is required',
       'getDetail',
-      (a, r) => (a === 'getDetail' ? ((r.ok = '1'), undefined) : undefined),
+      edit('getDetail', (r) => Object.assign(r, { ok: '1' })),
       /^ok: expected an integer, received "1"/,
     ],
     [

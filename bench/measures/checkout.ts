@@ -183,9 +183,9 @@ async function openSection(page: Page, type: 1 | 2): Promise<void> {
   await tapText(page, type === 1 ? 'مطالب و اخبار' : 'آموزش ها');
   await page.waitForFunction(
     (f) =>
-      (window as unknown as { __bench: { requests: { action: string; end?: number }[] } }).__bench.requests
+      (window as unknown as ProbedWindow).__bench.requests
         .slice(f)
-        .some((r) => r.action === 'getBlog' && r.end !== undefined),
+        .some((r) => r.action === 'getBlog' && r.end > 0),
     from,
     { timeout: 10000 },
   );
