@@ -11,6 +11,9 @@ import { newestOutboxCode, OutboxSender } from './sms/OutboxSender.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { VerificationCodes } from './sms/VerificationCodes.ts';
 
+/** Requests whose body was given up before its end (too large). */
+const unreadBodies = new WeakSet<Request>();
+
 export interface AppDeps {
   db?: ShopDb;
 }
@@ -22,10 +25,21 @@ export function createApp(config: ShopConfig, deps: AppDeps = {}): Hono {
   const sms: SmsSender = config.smsSender ?? new OutboxSender(db, config.now, config.log);
   const app = new Hono();
 
+  // A reply sent before the request's body was read to its end closes the connection: the rest of that
+  // body would otherwise be read as the client's next request, which would then be lost.
+  app.use(async (c, next) => {
+    await next();
+    const request = c.req.raw;
+    if (request.body !== null && (!request.bodyUsed || unreadBodies.has(request))) {
+      c.res.headers.set('Connection', 'close');
+    }
+  });
+
   app.post('/api_10', async (c) => {
     const body = await readFormBody(c.req.raw, config.bodyLimit);
     switch (body.kind) {
       case 'too-large':
+        unreadBodies.add(c.req.raw);
         return c.json(refusalBody(body.action, 'حجم درخواست بیش از حد مجاز است'), 413);
       case 'not-form':
         return c.json(refusalBody(null, 'درخواست باید به صورت فرم ارسال شود'), 415);

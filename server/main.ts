@@ -13,8 +13,11 @@ try {
 console.log(`Velmora shop server: ${server.url} (database ${partial.dbPath ?? 'data/shop.db'})`);
 if (partial.devOutbox) console.log(`Development outbox: ${server.url}/dev/outbox?mobile=<mobile>`);
 
+/** Requests in flight when the server is asked to stop get this long to finish. */
+const STOP_GRACE_MS = 5_000;
+
 const stop = () => {
-  server.close().then(
+  server.close(STOP_GRACE_MS).then(
     () => process.exit(0),
     () => process.exit(1),
   );

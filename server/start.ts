@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
@@ -8,8 +9,32 @@ import type { ShopDb } from './db/ShopDb.ts';
 export interface RunningServer {
   url: string;
   port: number;
-  close(): Promise<void>;
+  /**
+   * Stops accepting connections; requests in flight get `graceMs` to finish (idle connections close at
+   * once), then every connection is closed and the database with it.
+   */
+  close(graceMs?: number): Promise<void>;
   db: ShopDb;
+}
+
+/** A client whose request headers have not all come by then gets 408 and its connection closed. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+/** The same for the whole request, body included. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+function closeGracefully(server: Server, graceMs: number): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    const idle = setInterval(() => server.closeIdleConnections(), 50);
+    const hard = setTimeout(() => server.closeAllConnections(), graceMs);
+    server.close((error) => {
+      clearInterval(idle);
+      clearTimeout(hard);
+      if (error) fail(error);
+      else done();
+    });
+    server.closeIdleConnections();
+    if (graceMs <= 0) server.closeAllConnections();
+  });
 }
 
 /** Starts the shop server (port 0 picks a free port) and resolves once it listens. */
@@ -19,7 +44,17 @@ export function startServer(partial: Partial<ShopConfig> = {}): Promise<RunningS
   const app = createApp(config, { db });
   return new Promise((resolve, reject) => {
     const server = serve(
-      { fetch: app.fetch, port: config.port, hostname: config.host },
+      {
+        fetch: app.fetch,
+        port: config.port,
+        hostname: config.host,
+        serverOptions: {
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          // How often Node looks for requests past their time limit.
+          connectionsCheckingInterval: 500,
+        },
+      },
       (info: AddressInfo) => {
         const url = `http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`;
         // Until the port is bound the server's own origin is unknown.
@@ -29,18 +64,10 @@ export function startServer(partial: Partial<ShopConfig> = {}): Promise<RunningS
           url,
           port: info.port,
           db,
-          close: () =>
-            new Promise<void>((done, fail) => {
-              server.close((error) => {
-                db.close();
-                if (error) fail(error);
-                else done();
-              });
-              if ('closeAllConnections' in server) server.closeAllConnections();
-            }),
+          close: (graceMs = 0) => closeGracefully(server as Server, graceMs).finally(() => db.close()),
         });
       },
-    );
+    ) as Server;
     server.once('error', (error) => {
       db.close();
       reject(error);

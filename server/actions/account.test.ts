@@ -214,3 +214,25 @@ describe('sign-up and sign-in with the code', () => {
     });
   });
 });
+
+describe('codes under concurrent requests', () => {
+  it('five code requests for one mobile at once send one code', async () => {
+    const mobile = freshMobile();
+    const replies = await Promise.all([0, 1, 2, 3, 4].map(() => shop.post('sendsms', { Mobile: mobile })));
+    expect(replies.filter((r) => r.json.ok === 1)).toHaveLength(1);
+    const sent = shop.server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?',
+      mobile,
+    );
+    expect(sent?.n).toBe(1);
+  });
+
+  it('five sign-ins with the same code at once succeed at most once', async () => {
+    const mobile = freshMobile();
+    expect((await signup(mobile, await codeFor(mobile))).json.ok).toBe(1);
+    shop.clock.advance(120_000);
+    const code = await codeFor(mobile);
+    const replies = await Promise.all([0, 1, 2, 3, 4].map(() => signin(mobile, code)));
+    expect(replies.filter((r) => r.json.ok === 1)).toHaveLength(1);
+  });
+});

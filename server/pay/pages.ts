@@ -72,6 +72,15 @@ export function unknownLinkPage(appUrl: string): string {
   );
 }
 
+export function expiredLinkPage(appUrl: string): string {
+  return layout(
+    'لینک پرداخت',
+    html`<h1>مهلت این لینک پرداخت به پایان رسیده است</h1>
+<p>سفارش پرداخت نشده لغو شد و مبلغی از شما کسر نشد. از برنامه دوباره سفارش دهید.</p>
+<a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
+  );
+}
+
 export function outOfStockPage(productName: string, returnUrl: string): string {
   return layout(
     'پرداخت انجام نشد',

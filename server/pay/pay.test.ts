@@ -227,3 +227,55 @@ describe('orders after payment', () => {
     });
   });
 });
+
+describe('payment replays and the link lifetime', () => {
+  it('two payments of one link at the same time place one order and take the stock once', async () => {
+    const stock = inventory(2);
+    const path = await payLinkPath(shop, userRef, '"{2: 1}"');
+    const answers = await Promise.all([0, 1, 2].map(() => shop.get(`${path}/pay`, { method: 'POST' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([303, 410, 410]);
+    expect(inventory(2)).toBe((stock ?? 0) - 1);
+    expect((await orderIds()).filter((id) => id === orderOf(path))).toHaveLength(1);
+  });
+
+  it('cancel after pay changes nothing', async () => {
+    const path = await payLinkPath(shop, userRef, '"{2: 1}"');
+    expect((await shop.get(`${path}/pay`, { method: 'POST' })).status).toBe(303);
+    const before = dbSnapshot(shop);
+    expect((await shop.get(`${path}/cancel`, { method: 'POST' })).status).toBe(410);
+    expect(dbSnapshot(shop)).toBe(before);
+    expect(orderState(orderOf(path))).toBe('placed');
+  });
+
+  it('a link older than 30 minutes shows the expired page and fails its order, never placing it', async () => {
+    const stock = inventory(2);
+    const path = await payLinkPath(shop, userRef, '"{2: 1}"');
+    shop.clock.advance(30 * 60 * 1000 + 1);
+    for (const attempt of [shop.get(path), shop.get(`${path}/pay`, { method: 'POST' })]) {
+      const page = await attempt;
+      expect(page.status).toBe(410);
+      expect(await page.text()).toContain('مهلت این لینک پرداخت به پایان رسیده است');
+    }
+    expect(orderState(orderOf(path))).toBe('failed');
+    expect(inventory(2)).toBe(stock);
+    expect(await orderIds()).not.toContain(orderOf(path));
+  });
+
+  it('a link used within its 30 minutes still pays', async () => {
+    const path = await payLinkPath(shop, userRef, '"{2: 1}"');
+    shop.clock.advance(29 * 60 * 1000);
+    expect((await shop.get(`${path}/pay`, { method: 'POST' })).status).toBe(303);
+  });
+
+  it.each([
+    '/pay/short',
+    '/pay/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/pay',
+    "/pay/'%20OR%201=1--aaaaaaaaaaaaaaaaaaaa/pay",
+  ])('an unknown or malformed token %s gets a clear page and changes nothing', async (path) => {
+    const before = dbSnapshot(shop);
+    const page = await shop.get(path, { method: path.endsWith('/pay') ? 'POST' : 'GET' });
+    expect(page.status).toBe(404);
+    expect(await page.text()).toContain('لینک پرداخت معتبر نیست');
+    expect(dbSnapshot(shop)).toBe(before);
+  });
+});

@@ -1,0 +1,200 @@
+// The server as an operator runs it: a child process, killed, stopped, started on a bad database file.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_API_KEY } from './config.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'velmora-process-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+interface Child {
+  process: ChildProcess;
+  url: Promise<string>;
+  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>;
+}
+
+function startChild(env: Record<string, string>): Child {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SHOP_APP_DIR: '/nonexistent',
+      SHOP_DEV_OUTBOX: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => (stderr += chunk));
+  const url = new Promise<string>((found, fail) => {
+    child.stdout?.on('data', (chunk) => {
+      stdout += chunk;
+      const match = stdout.match(/server: (http:\/\/[^\s]+)/);
+      if (match?.[1]) found(match[1]);
+    });
+    child.once('exit', () => fail(new Error(`the server ended before listening: ${stderr}`)));
+  });
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal, stderr })),
+  );
+  url.catch(() => undefined);
+  return { process: child, url, exit };
+}
+
+async function post(url: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const body = new URLSearchParams({ ...fields, key: DEFAULT_API_KEY }).toString();
+  const reply = await fetch(`${url}/api_10`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+describe('a database file that cannot be opened', () => {
+  const aFile = join(work, 'plain-file');
+  writeFileSync(aFile, 'not a folder');
+  const aFolder = join(work, 'a-folder');
+  mkdirSync(aFolder);
+  const notDb = join(work, 'not-a-db.db');
+  writeFileSync(notDb, 'this is a text file, not SQLite'.repeat(100));
+  it.each([
+    ['a parent that is a regular file', join(aFile, 'shop.db'), 'a part of its folder path is a file'],
+    ['a folder given as the file', aFolder, 'folder'],
+    ['a file that is not a database', notDb, 'not a SQLite database'],
+  ])('%s ends the start with one clear line and exit code 1', async (_case, path, reason) => {
+    const child = startChild({ SHOP_DB: path });
+    const { code, stderr } = await child.exit;
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(path);
+    expect(lines[0]).toContain(reason);
+  });
+});
+
+describe('stopping', () => {
+  it('SIGTERM stops accepting, finishes the request in flight, then exits 0', async () => {
+    const child = startChild({ SHOP_DB: ':memory:' });
+    const url = new URL(await child.url);
+    const body = `action=getCategory&key=${DEFAULT_API_KEY}`;
+    const socket = connect(Number(url.port), url.hostname);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    await new Promise<void>((ready) => socket.once('connect', ready));
+    // Half of the request, then the stop, then the rest.
+    socket.write(
+      `POST /api_10 HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    child.process.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    const refused = await fetch(`${url.origin}/api_10`, { method: 'POST' }).then(
+      () => 'answered',
+      () => 'refused',
+    );
+    socket.write(body.slice(10));
+    const { code } = await child.exit;
+    expect(refused).toBe('refused');
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('"ok":true');
+    expect(code).toBe(0);
+  }, 20_000);
+});
+
+/** A small seeded generator, so that a failing run can be repeated. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe('a server killed while orders are placed', () => {
+  it('keeps every order whose payment page answered, none twice, none half-written, at 20 moments', async () => {
+    const file = join(work, 'kill.db');
+    const seed = Number(process.env.KILL_SEED ?? Date.now() % 100000);
+    const random = seeded(seed);
+    const paid = new Set<string>();
+    let userRef = 0;
+    for (let round = 0; round < 20; round++) {
+      const child = startChild({ SHOP_DB: file });
+      const url = await child.url;
+      if (userRef === 0) {
+        await post(url, { action: 'sendsms', Mobile: '09127770000' });
+        const code = String(
+          ((await (await fetch(`${url}/dev/outbox?mobile=09127770000`)).json()) as { code: string }).code,
+        );
+        const signed = await post(url, {
+          action: 'signup',
+          mobile: '09127770000',
+          fname: 'کاربر',
+          lname: 'آزمون',
+          email: '',
+          code,
+          AppVersion: '1',
+        });
+        userRef = Number(signed.UserRef);
+      }
+      const killAt = 30 + random() * 400;
+      let running = true;
+      const buyers = [0, 1, 2, 3].map(async () => {
+        while (running) {
+          try {
+            const link = await post(url, {
+              action: 'getPayLink',
+              basket: '"{1: 1}"',
+              paytype: '1',
+              reciver: 'کاربر آزمون',
+              postalCode: '1234567890',
+              address: 'تهران، خیابان آزمون',
+              UserRef: String(userRef),
+            });
+            if (link.ok !== 1) throw new Error(`refused: ${String(link.msg)}`);
+            const path = new URL(String(link.link)).pathname;
+            const answer = await fetch(`${url}${path}/pay`, { method: 'POST', redirect: 'manual' });
+            if (answer.status === 303) paid.add(path.split('/').at(-1) ?? '');
+          } catch {
+            return; // the server is gone
+          }
+        }
+      });
+      await new Promise((r) => setTimeout(r, killAt));
+      child.process.kill('SIGKILL');
+      running = false;
+      await child.exit;
+      await Promise.all(buyers);
+
+      const db = new Database(file, { readonly: true });
+      try {
+        expect(db.pragma('integrity_check', { simple: true }), `seed ${seed}, round ${round}`).toBe('ok');
+        const placed = new Set(
+          db.prepare("SELECT pay_token FROM orders WHERE state = 'placed'").pluck().all() as string[],
+        );
+        for (const token of paid)
+          expect(placed.has(token), `seed ${seed}: a paid order is missing`).toBe(true);
+        const halfWritten = db
+          .prepare(
+            'SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)',
+          )
+          .pluck()
+          .get();
+        expect(halfWritten, `seed ${seed}: an order without lines`).toBe(0);
+        const twice = db.prepare('SELECT COUNT(*) - COUNT(DISTINCT pay_token) FROM orders').pluck().get();
+        expect(twice, `seed ${seed}`).toBe(0);
+      } finally {
+        db.close();
+      }
+    }
+    expect(paid.size).toBeGreaterThan(0);
+  }, 120_000);
+});
