@@ -1,26 +1,73 @@
+import cluster from 'node:cluster';
 import { configFromEnv } from './config.ts';
+import { openShopDb } from './db/openShopDb.ts';
 import { startServer } from './start.ts';
-
-let partial: ReturnType<typeof configFromEnv>;
-let server: Awaited<ReturnType<typeof startServer>>;
-try {
-  partial = configFromEnv(process.env);
-  server = await startServer(partial);
-} catch (error) {
-  console.error(`The shop server could not start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-}
-console.log(`Velmora shop server: ${server.url} (database ${partial.dbPath ?? 'data/shop.db'})`);
-if (partial.devOutbox) console.log(`Development outbox: ${server.url}/dev/outbox?mobile=<mobile>`);
 
 /** Requests in flight when the server is asked to stop get this long to finish. */
 const STOP_GRACE_MS = 5_000;
 
-const stop = () => {
-  server.close(STOP_GRACE_MS).then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+let partial: ReturnType<typeof configFromEnv>;
+try {
+  partial = configFromEnv(process.env);
+} catch (error) {
+  console.error(`The shop server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+const dbPath = partial.dbPath ?? 'data/shop.db';
+// Several processes may share one database file (never an in-memory one); one is the default.
+const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_WORKERS ?? 1) || 1);
+
+if (workers > 1 && cluster.isPrimary) {
+  try {
+    // The primary creates the file and its demo data once, so that the workers do not race to.
+    openShopDb(dbPath).close();
+  } catch (error) {
+    console.error(
+      `The shop server could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  let announced = false;
+  let failed = false;
+  for (let i = 0; i < workers; i++) {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (announced || typeof message !== 'string') return;
+      announced = true;
+      console.log(`${message} (${workers} processes)`);
+    });
+  }
+  cluster.on('exit', (_worker, code) => {
+    if (code !== 0) failed = true;
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+  });
+  const stop = () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} else {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(partial);
+  } catch (error) {
+    console.error(
+      `The shop server could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  const line = `Velmora shop server: ${server.url} (database ${dbPath})`;
+  if (cluster.isWorker) process.send?.(line);
+  else {
+    console.log(line);
+    if (partial.devOutbox) console.log(`Development outbox: ${server.url}/dev/outbox?mobile=<mobile>`);
+  }
+  const stop = () => {
+    server.close(STOP_GRACE_MS).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

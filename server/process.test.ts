@@ -198,3 +198,31 @@ describe('a server killed while orders are placed', () => {
     expect(paid.size).toBeGreaterThan(0);
   }, 120_000);
 });
+
+describe('several processes on one database file', () => {
+  it('share the work and the rules: one code per mobile, one sign-in per code, then stop together', async () => {
+    const child = startChild({ SHOP_DB: join(work, 'cluster.db'), SHOP_WORKERS: '3' });
+    const url = await child.url;
+    const mobile = '09126660000';
+    const sent = await Promise.all(
+      Array.from({ length: 12 }, () => post(url, { action: 'sendsms', Mobile: mobile })),
+    );
+    expect(sent.filter((r) => r.ok === 1)).toHaveLength(1);
+    const code = String(
+      ((await (await fetch(`${url}/dev/outbox?mobile=${mobile}`)).json()) as { code: string }).code,
+    );
+    const signup = {
+      action: 'signup',
+      mobile,
+      fname: 'کاربر',
+      lname: 'آزمون',
+      email: '',
+      code,
+      AppVersion: '1',
+    };
+    const signed = await Promise.all(Array.from({ length: 12 }, () => post(url, signup)));
+    expect(signed.filter((r) => r.ok === 1)).toHaveLength(1);
+    child.process.kill('SIGTERM');
+    expect((await child.exit).code).toBe(0);
+  }, 30_000);
+});

@@ -1,7 +1,6 @@
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
-import { createApp } from './app.ts';
+import { createShop } from './app.ts';
 import { resolveConfig, type ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
@@ -41,33 +40,30 @@ function closeGracefully(server: Server, graceMs: number): Promise<void> {
 export function startServer(partial: Partial<ShopConfig> = {}): Promise<RunningServer> {
   const config = resolveConfig(partial);
   const db = openShopDb(config.dbPath, config.now());
-  const app = createApp(config, { db });
+  const listener = createShop(config, { db });
   return new Promise((resolve, reject) => {
-    const server = serve(
+    const server = createServer(
       {
-        fetch: app.fetch,
-        port: config.port,
-        hostname: config.host,
-        serverOptions: {
-          headersTimeout: HEADERS_TIMEOUT_MS,
-          requestTimeout: REQUEST_TIMEOUT_MS,
-          // How often Node looks for requests past their time limit.
-          connectionsCheckingInterval: 500,
-        },
+        headersTimeout: HEADERS_TIMEOUT_MS,
+        requestTimeout: REQUEST_TIMEOUT_MS,
+        // How often Node looks for requests past their time limit.
+        connectionsCheckingInterval: 500,
       },
-      (info: AddressInfo) => {
-        const url = `http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`;
-        // Until the port is bound the server's own origin is unknown.
-        if (!config.publicUrl) config.publicUrl = url;
-        if (!config.appUrl) config.appUrl = `${config.publicUrl}/`;
-        resolve({
-          url,
-          port: info.port,
-          db,
-          close: (graceMs = 0) => closeGracefully(server as Server, graceMs).finally(() => db.close()),
-        });
-      },
-    ) as Server;
+      listener,
+    );
+    server.listen(config.port, config.host, () => {
+      const info = server.address() as AddressInfo;
+      const url = `http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`;
+      // Until the port is bound the server's own origin is unknown.
+      if (!config.publicUrl) config.publicUrl = url;
+      if (!config.appUrl) config.appUrl = `${config.publicUrl}/`;
+      resolve({
+        url,
+        port: info.port,
+        db,
+        close: (graceMs = 0) => closeGracefully(server, graceMs).finally(() => db.close()),
+      });
+    });
     server.once('error', (error) => {
       db.close();
       reject(error);

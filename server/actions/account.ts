@@ -57,7 +57,7 @@ export const signin: ActionHandler = (ctx) => {
   // The code stays valid when there is no account, so that it can still be used to sign up.
   const customer = customerByMobile(ctx.db, mobile.value);
   if (!customer) return refuse('حسابی با این شماره موبایل وجود ندارد؛ ابتدا ثبت نام کنید');
-  ctx.codes.consume(codeId.value);
+  if (!ctx.codes.consume(codeId.value)) return refuse(CODE_REFUSALS.used);
   return serve({
     msg: 'با موفقیت وارد شدید',
     UserRef: customer.id,
@@ -93,7 +93,8 @@ export const signup: ActionHandler = (ctx) => {
     return refuse('با این شماره موبایل قبلا ثبت نام شده است؛ وارد حساب کاربری خود شوید');
   }
   const customer = db.transaction(() => {
-    ctx.codes.consume(codeId.value);
+    if (!ctx.codes.consume(codeId.value)) return undefined;
+    if (customerByMobile(db, mobile.value)) return undefined;
     const created = createCustomer(
       db,
       { mobile: mobile.value, fname: fname.value, lname: lname.value, email: email.value.trim() },
@@ -102,6 +103,8 @@ export const signup: ActionHandler = (ctx) => {
     if (config.devSampleOrders) addSampleOrders(db, created.id, config.now());
     return created;
   });
+  // Another request spent the code (or made the account) first.
+  if (!customer) return refuse(CODE_REFUSALS.used);
   return serve({
     msg: 'ثبت نام شما با موفقیت انجام شد',
     UserRef: customer.id,

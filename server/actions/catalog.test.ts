@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestShop, type TestShop } from '../testing/harness.ts';
+import { placeOrder } from '../testing/order.ts';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -77,5 +78,32 @@ describe('articles and pages', () => {
   it('serves the about and rules texts', async () => {
     expect((await shop.post('getAbout')).json.content).toContain('ولمورا');
     expect((await shop.post('getRules')).json.content).toContain('مرجوع');
+  });
+});
+
+describe('repeated reads', () => {
+  const stockOf = async (id: number) =>
+    data((await shop.post('getProduct', { CatRef: 1 })).json).find((p) => p.ID === id)?.Inventory;
+
+  it('show a change of the stock at once, whether a payment or a direct write made it', async () => {
+    const userRef = await shop.signUp('09128880001');
+    const before = await stockOf(1);
+    expect(await stockOf(1)).toBe(before); // the same request twice
+    await placeOrder(shop, userRef, '"{1: 1}"');
+    expect(await stockOf(1)).toBe(Number(before) - 1);
+    shop.server.db.run('UPDATE products SET inventory = 77 WHERE id = 1');
+    expect(await stockOf(1)).toBe(77);
+    shop.server.db.run("UPDATE articles SET name = 'عنوان تازه' WHERE id = (SELECT MIN(id) FROM articles)");
+    const blogs = [
+      ...data((await shop.post('getBlog', { Type: 1 })).json),
+      ...data((await shop.post('getBlog', { Type: 2 })).json),
+    ];
+    expect(blogs.map((b) => b.Name)).toContain('عنوان تازه');
+  });
+
+  it("never answer one key with another key's reply", async () => {
+    expect((await shop.post('getCategory', {})).json.ok).toBe(true);
+    const wrong = await shop.postRaw(`action=getCategory&key=wrong`);
+    expect(((await wrong.json()) as { ok: boolean }).ok).toBe(false);
   });
 });

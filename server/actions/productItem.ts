@@ -1,9 +1,9 @@
-import type { ProductRow } from '../db/catalog.ts';
+import type { ListedProduct } from '../db/catalog.ts';
 import { formatPrice, formatPriceOff } from '../text/format.ts';
 import type { Json } from './types.ts';
 
 /** One product as the lists (products, search, basket) carry it. */
-export function productItem(p: ProductRow): { [key: string]: Json } {
+export function productItem(p: ListedProduct): { [key: string]: Json } {
   return {
     ID: p.id,
     Name: p.name,

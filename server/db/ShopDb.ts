@@ -33,8 +33,14 @@ export class ShopDb {
     return this.stmt(sql).run(...params);
   }
 
+  /** Moves with every committed change to what the catalog and article reads show (kept by triggers). */
+  catalogVersion(): string {
+    return String(this.stmt("SELECT value FROM meta WHERE key = 'catalog_version'").pluck().get() ?? '');
+  }
+
+  /** A write transaction, taking the write lock at its start (servers may share the file). */
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    return this.sqlite.transaction(work).immediate();
   }
 
   close(): void {

@@ -7,6 +7,19 @@ export interface CategoryRow {
   pic: string;
 }
 
+/** A product as the lists (products, search, basket) read it. */
+export interface ListedProduct {
+  id: number;
+  category_id: number;
+  name: string;
+  short_comment: string;
+  price: number;
+  price_off: number;
+  pic: string;
+  inventory: number;
+  limitations: number;
+}
+
 export interface ProductRow {
   id: number;
   category_id: number;
@@ -24,6 +37,9 @@ export interface ProductRow {
 const PRODUCT_COLUMNS = `p.id, p.category_id, c.name AS category_name, p.name, p.short_comment, p.comment, p.price,
   p.price_off, p.pic, p.inventory, p.limitations`;
 
+/** What a list row carries: no description (often the longest text) and no category name. */
+const LIST_COLUMNS = `id, category_id, name, short_comment, price, price_off, pic, inventory, limitations`;
+
 export function listCategories(db: ShopDb): CategoryRow[] {
   return db.all<CategoryRow>('SELECT id, name, title, pic FROM categories ORDER BY sort, id');
 }
@@ -32,10 +48,9 @@ export function categoryExists(db: ShopDb, id: number): boolean {
   return db.get('SELECT 1 FROM categories WHERE id = ?', id) !== undefined;
 }
 
-export function listProducts(db: ShopDb, categoryId: number): ProductRow[] {
-  return db.all<ProductRow>(
-    `SELECT ${PRODUCT_COLUMNS} FROM products p JOIN categories c ON c.id = p.category_id
-     WHERE p.category_id = ? ORDER BY p.sort, p.id`,
+export function listProducts(db: ShopDb, categoryId: number): ListedProduct[] {
+  return db.all<ListedProduct>(
+    `SELECT ${LIST_COLUMNS} FROM products WHERE category_id = ? ORDER BY sort, id`,
     categoryId,
   );
 }
@@ -57,10 +72,9 @@ export function productPictures(db: ShopDb, productId: number): string[] {
 }
 
 /** Products whose stored search form contains `needle` (already in search form). */
-export function searchProducts(db: ShopDb, needle: string): ProductRow[] {
-  return db.all<ProductRow>(
-    `SELECT ${PRODUCT_COLUMNS} FROM products p JOIN categories c ON c.id = p.category_id
-     WHERE instr(p.search_name, ?) > 0 ORDER BY p.id`,
+export function searchProducts(db: ShopDb, needle: string): ListedProduct[] {
+  return db.all<ListedProduct>(
+    `SELECT ${LIST_COLUMNS} FROM products WHERE instr(search_name, ?) > 0 ORDER BY id`,
     needle,
   );
 }

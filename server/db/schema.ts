@@ -107,6 +107,31 @@ CREATE TABLE IF NOT EXISTS order_lines (
 );
 `;
 
+/** Tables whose rows the pure read actions show: any change to them moves the catalog version. */
+export const CATALOG_TABLES = [
+  'categories',
+  'products',
+  'product_pictures',
+  'articles',
+  'article_media',
+  'pages',
+];
+
+// A counter in "meta" that every write to a catalog table moves, in the same transaction; servers that
+// share the file see it as soon as the write is committed.
+const CATALOG_VERSION = `
+INSERT OR IGNORE INTO meta (key, value) VALUES ('catalog_version', '0');
+${CATALOG_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (
+      event,
+    ) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_version'; END;`,
+  ),
+).join('\n')}
+`;
+
 export function createSchema(db: ShopDb): void {
   db.sqlite.exec(SCHEMA);
+  db.sqlite.exec(CATALOG_VERSION);
 }

@@ -33,7 +33,12 @@ export class VerificationCodes {
     private readonly now: () => number,
   ) {}
 
+  /** Check and insert in one write transaction: servers sharing the file cannot both pass the wait. */
   issue(mobile: string): IssueOutcome {
+    return this.db.transaction(() => this.issueNow(mobile));
+  }
+
+  private issueNow(mobile: string): IssueOutcome {
     const now = this.now();
     const last = this.newest(mobile);
     if (last && now - last.created_at < RESEND_INTERVAL_MS) {
@@ -57,6 +62,10 @@ export class VerificationCodes {
 
   /** Checks `code` against the newest code of `mobile`; a wrong code uses up one try. */
   check(mobile: string, code: string): CheckOutcome {
+    return this.db.transaction(() => this.checkNow(mobile, code));
+  }
+
+  private checkNow(mobile: string, code: string): CheckOutcome {
     const row = this.newest(mobile);
     if (!row) return { kind: 'none' };
     if (row.used) return { kind: 'used' };
@@ -67,9 +76,12 @@ export class VerificationCodes {
     return { kind: 'wrong', triesLeft: MAX_TRIES - row.tries - 1 };
   }
 
-  /** Marks a code spent; called once the sign-in or sign-up it allowed has succeeded. */
-  consume(id: number): void {
-    this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', id);
+  /**
+   * Marks a code spent; called once the sign-in or sign-up it allowed is about to succeed. False when
+   * another request spent it first: that request alone succeeds.
+   */
+  consume(id: number): boolean {
+    return this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', id).changes === 1;
   }
 
   private newest(mobile: string): CodeRow | undefined {

@@ -1,0 +1,140 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { type ReplyBody, refusalBody } from '../actions/dispatch.ts';
+import { readFormBody } from './formBody.ts';
+
+export const API_PATH = '/api_10';
+
+const encode = (body: ReplyBody): Buffer => Buffer.from(JSON.stringify(body), 'utf8');
+
+function send(res: ServerResponse, status: number, body: ReplyBody | Buffer, keepAlive: boolean): void {
+  const bytes = Buffer.isBuffer(body) ? body : encode(body);
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=UTF-8',
+    'Content-Length': bytes.byteLength,
+  };
+  // The rest of an unread body would be taken for the client's next request on this connection.
+  if (!keepAlive) headers.Connection = 'close';
+  res.writeHead(status, headers);
+  res.end(bytes);
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+/** Actions whose reply depends on nothing but the request and the stored data (no customer, no clock). */
+const PURE_READS = new Set([
+  'getCategory',
+  'getProduct',
+  'getDetail',
+  'getSearch',
+  'getBasket',
+  'getFactor',
+  'getBlog',
+  'getBlogDetail',
+  'getAbout',
+  'getRules',
+]);
+
+const CACHE_ENTRIES = 512;
+
+/**
+ * Replies of pure reads by the exact request text, while the data they show stays as it was: the same
+ * request on the same data gets the same bytes without a query. A change to that data empties it.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, Buffer>();
+  private version = '';
+
+  constructor(private readonly dataVersion: () => string) {}
+
+  get(text: string): Buffer | undefined {
+    const now = this.dataVersion();
+    if (now !== this.version) {
+      this.entries.clear();
+      this.version = now;
+      return undefined;
+    }
+    return this.entries.get(text);
+  }
+
+  /** Keeps `bytes` for `text` when the data did not change while they were made. */
+  put(text: string, bytes: Buffer, versionBefore: string): void {
+    if (versionBefore !== this.version || this.dataVersion() !== versionBefore) return;
+    if (this.entries.size >= CACHE_ENTRIES) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(text, bytes);
+  }
+
+  currentVersion(): string {
+    return this.version;
+  }
+}
+
+/**
+ * The API's own request listener, straight on Node's HTTP objects (the app's every request goes here:
+ * no framework adapter on this path); every other address goes to `rest`.
+ */
+export function createApiListener(
+  answer: (form: URLSearchParams) => Promise<ReplyBody>,
+  bodyLimit: number,
+  rest: RequestListener,
+  cache?: ReplyCache,
+): RequestListener {
+  return (req, res) => {
+    const path = req.url?.split('?')[0];
+    if (path !== API_PATH) {
+      rest(req, res);
+      return;
+    }
+    void handle(req, res).catch((error: unknown) => {
+      console.error(`[server] ${req.method} ${API_PATH}:`, error);
+      if (!res.headersSent)
+        send(res, 500, refusalBody(null, 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید'), false);
+      else res.destroy();
+    });
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') {
+      send(res, 405, refusalBody(null, 'این نشانی فقط درخواست POST می پذیرد'), !hasBody(req));
+      return;
+    }
+    const body = await readFormBody(req, bodyLimit);
+    switch (body.kind) {
+      case 'too-large':
+        send(res, 413, refusalBody(body.action, 'حجم درخواست بیش از حد مجاز است'), false);
+        return;
+      case 'not-form':
+        send(
+          res,
+          415,
+          refusalBody(null, 'درخواست باید به صورت فرم ارسال شود'),
+          body.complete || !hasBody(req),
+        );
+        return;
+      case 'not-utf8':
+        send(
+          res,
+          415,
+          refusalBody(null, 'متن درخواست باید با کدگذاری UTF-8 باشد'),
+          body.complete || !hasBody(req),
+        );
+        return;
+      case 'ok': {
+        const pure = cache !== undefined && PURE_READS.has(body.form.get('action') ?? '');
+        const kept = pure ? cache.get(body.text) : undefined;
+        if (kept) {
+          send(res, 200, kept, true);
+          return;
+        }
+        const before = cache?.currentVersion() ?? '';
+        const bytes = encode(await answer(body.form));
+        if (pure) cache.put(body.text, bytes, before);
+        send(res, 200, bytes, true);
+      }
+    }
+  }
+}
