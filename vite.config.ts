@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -5,24 +7,31 @@ import { defineConfig, type Plugin } from 'vite';
 const DEMO_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
 
 /**
- * Writes precache.json, the list of every script, style sheet and font of this build, so that the
- * service worker can keep all screens of the installed web app, not only those already visited.
+ * Writes the service worker of the web build: the list of every script, style sheet and font of this
+ * build (so that all screens of the installed web app open offline, not only those already visited)
+ * and a build name made from that list, so that each build's worker keeps a cache of its own.
  */
-function precacheList(): Plugin {
+function serviceWorker(): Plugin {
   return {
-    name: 'precache-list',
+    name: 'service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
+      if (process.env.SHOP_TARGET === 'capacitor') return; // the device build never registers one
       const files = Object.keys(bundle)
         .filter((name) => /\.(?:js|css|woff2)$/.test(name))
         .sort();
-      this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify({ files }) });
+      const template = readFileSync(new URL('./src/sw.js', import.meta.url), 'utf8');
+      const build = createHash('sha256').update(template).update(files.join('\n')).digest('hex').slice(0, 12);
+      const source = template
+        .replace("const BUILD = 'dev';", `const BUILD = '${build}';`)
+        .replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(files)};`);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };
 }
 
 export default defineConfig({
-  plugins: [preact(), precacheList()],
+  plugins: [preact(), serviceWorker()],
   define: {
     __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ''),
     __SHOP_API_KEY__: JSON.stringify(process.env.SHOP_API_KEY ?? DEMO_API_KEY),

@@ -49,3 +49,13 @@ describe('frame statistics', () => {
     expect(median([])).toBeNaN();
   });
 });
+
+describe('the results file', () => {
+  it('keeps the server-load section when the app figures are rewritten, and replaces it when it is measured again', async () => {
+    const { serverSection, withServerSection } = await import('./report.ts');
+    const first = withServerSection('# app figures\n', 'server v1');
+    expect(serverSection(first)).toBe('server v1');
+    expect(withServerSection(first, 'server v2')).toBe(withServerSection('# app figures\n', 'server v2'));
+    expect(serverSection('# no section')).toBeUndefined();
+  });
+});

@@ -119,3 +119,22 @@ export function markdown(rows: FigureRow[], info: RunInfo, method: string[]): st
     '',
   ].join('\n');
 }
+
+const SERVER_START = '<!-- server-load -->';
+const SERVER_END = '<!-- /server-load -->';
+
+/** Puts the server-load section into a results file, keeping the rest of it as it is. */
+export function withServerSection(existing: string, section: string): string {
+  const block = `${SERVER_START}\n${section}\n${SERVER_END}`;
+  const a = existing.indexOf(SERVER_START);
+  const b = existing.indexOf(SERVER_END);
+  if (a >= 0 && b > a) return existing.slice(0, a) + block + existing.slice(b + SERVER_END.length);
+  return `${existing.trimEnd()}\n\n${block}\n`;
+}
+
+/** The server-load section of a results file, if it has one (the app's benchmark keeps it when it rewrites). */
+export function serverSection(existing: string): string | undefined {
+  const a = existing.indexOf(SERVER_START);
+  const b = existing.indexOf(SERVER_END);
+  return a >= 0 && b > a ? existing.slice(a + SERVER_START.length, b).trim() : undefined;
+}

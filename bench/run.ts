@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, serves it with the benchmark database, drives Chromium through the screens
 // and prints one table (also written to bench/results.json and bench/RESULTS.md).
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -29,7 +29,7 @@ import {
 import { measureSize } from './measures/size.ts';
 import { appStartup, staticStartup } from './measures/startup.ts';
 import { type BenchOptions, parseOptions } from './options.ts';
-import { markdown, type RunInfo, textTable } from './report.ts';
+import { markdown, type RunInfo, serverSection, textTable, withServerSection } from './report.ts';
 
 const METHOD = [
   `Chromium (${'`CHROMIUM_PATH`'} or /usr/bin/chromium) through Playwright, headless, ${VIEWPORT.width}x${VIEWPORT.height} viewport, touch, device pixel ratio 2, ` +
@@ -294,7 +294,10 @@ export async function main(argv: readonly string[]): Promise<number> {
       join(options.out, 'results.json'),
       `${JSON.stringify({ info, figures: rows, notes: Object.fromEntries(samples.notes) }, null, 2)}\n`,
     );
-    writeFileSync(join(options.out, 'RESULTS.md'), markdown(rows, info, METHOD));
+    const resultsFile = join(options.out, 'RESULTS.md');
+    const serverLoad = existsSync(resultsFile) ? serverSection(readFileSync(resultsFile, 'utf8')) : undefined;
+    const results = markdown(rows, info, METHOD);
+    writeFileSync(resultsFile, serverLoad ? withServerSection(results, serverLoad) : results);
     log(
       `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to ${options.out}/results.json and RESULTS.md`,
     );

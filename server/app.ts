@@ -30,6 +30,21 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   mountMedia(app, config.mediaDir);
   mountPayment(app, db, config);
 
+  // Lets Android verify the payment return's App Link: this host's https links belong to the shop's app.
+  app.get('/.well-known/assetlinks.json', (c) => {
+    if (config.androidCertSha256.length === 0) return c.notFound();
+    return c.json([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: config.androidPackage,
+          sha256_cert_fingerprints: config.androidCertSha256,
+        },
+      },
+    ]);
+  });
+
   app.get('/dev/outbox', (c) => {
     const mobile = c.req.query('mobile');
     const code = config.devOutbox && mobile ? newestOutboxCode(db, mobile) : undefined;

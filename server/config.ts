@@ -23,6 +23,9 @@ export interface ShopConfig {
   devOutbox: boolean;
   /** Development only: every new customer gets four older orders, one per status. */
   devSampleOrders: boolean;
+  /** The Android package's id and signing certificate fingerprints, for /.well-known/assetlinks.json. */
+  androidPackage: string;
+  androidCertSha256: string[];
   /** Key of the HMAC that stores verification codes. */
   codeSecret: Buffer;
   /** Largest accepted request body, in bytes. */
@@ -53,6 +56,8 @@ export function resolveConfig(partial: Partial<ShopConfig> = {}): ShopConfig {
     mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_DIR,
     devOutbox: partial.devOutbox ?? false,
     devSampleOrders: partial.devSampleOrders ?? false,
+    androidPackage: partial.androidPackage ?? 'shop.velmora.app',
+    androidCertSha256: partial.androidCertSha256 ?? [],
     codeSecret: partial.codeSecret ?? randomBytes(32),
     bodyLimit: partial.bodyLimit ?? 32 * 1024,
     now: partial.now ?? Date.now,
@@ -89,6 +94,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ShopConfig> {
   if (appDir) partial.appDir = appDir;
   partial.devOutbox = value('SHOP_DEV_OUTBOX') === '1';
   partial.devSampleOrders = value('SHOP_DEV_SAMPLE_ORDERS') === '1';
+  const androidPackage = value('SHOP_ANDROID_PACKAGE');
+  if (androidPackage) partial.androidPackage = androidPackage;
+  const fingerprints = value('SHOP_ANDROID_CERT_SHA256');
+  if (fingerprints) {
+    partial.androidCertSha256 = fingerprints
+      .split(',')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean);
+    const bad = partial.androidCertSha256.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
+    if (bad)
+      throw new Error(
+        `SHOP_ANDROID_CERT_SHA256 holds "${bad}", not a SHA-256 fingerprint (AA:BB:… 32 pairs)`,
+      );
+  }
   const secret = value('SHOP_CODE_SECRET');
   if (secret) partial.codeSecret = Buffer.from(secret, 'utf8');
   return partial;

@@ -259,17 +259,6 @@ function goals(levels: Level[], orders: Map<string, Ordering>): string[] {
   return out;
 }
 
-/** Puts the server section into RESULTS.md, keeping the rest of the file (the app's figures) as it is. */
-export function withServerSection(existing: string, section: string): string {
-  const start = '<!-- server-load -->';
-  const end = '<!-- /server-load -->';
-  const block = `${start}\n${section}\n${end}`;
-  const a = existing.indexOf(start);
-  const b = existing.indexOf(end);
-  if (a >= 0 && b > a) return existing.slice(0, a) + block + existing.slice(b + end.length);
-  return `${existing.trimEnd()}\n\n${block}\n`;
-}
-
 async function main(argv: readonly string[]): Promise<number> {
   const options = parse(argv);
   mkdirSync(WORK, { recursive: true });

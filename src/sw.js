@@ -1,7 +1,11 @@
 // Service worker of the installable web app: keeps the app shell and its static files for
 // offline starts. Shop data, pictures, payment pages and development routes always go to the
-// network untouched.
-const CACHE = 'velmora-shell-v1';
+// network untouched. The build writes it as dist/sw.js with the two values below filled in: a new
+// build is a new worker with a cache of its own, and its activation drops the old build's cache.
+const BUILD = 'dev';
+// Every script, style sheet and font of the build, so that a screen never visited online still opens offline.
+const BUILD_FILES = [];
+const CACHE = `velmora-shell-${BUILD}`;
 // The pictures of the splash, the frame and the offline message box, so an offline start looks whole.
 const SHELL = [
   './',
@@ -15,23 +19,16 @@ const NEVER = ['/api_10', '/pay/', '/dev/', '/images/'];
 // Vite's hashed build files never change their content.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|json)$/;
 
-// Every script, style sheet and font of the build (written by the build), so that a screen never
-// visited online still opens offline.
-function buildFiles() {
-  return fetch('./precache.json', { cache: 'no-store' })
-    .then((response) => (response.ok ? response.json() : { files: [] }))
-    .then((list) => (Array.isArray(list.files) ? list.files.map((file) => `./${file}`) : []))
-    .catch(() => []);
-}
-
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
       // One missing file must not leave the rest uncached.
       .then((cache) =>
-        buildFiles().then((files) =>
-          Promise.all([...SHELL, ...files].map((path) => cache.add(path).catch(() => undefined))),
+        Promise.all(
+          [...SHELL, ...BUILD_FILES.map((file) => `./${file}`)].map((path) =>
+            cache.add(path).catch(() => undefined),
+          ),
         ),
       )
       .catch(() => undefined)
