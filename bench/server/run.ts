@@ -8,6 +8,7 @@ import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { DEFAULT_API_KEY } from '../../server/config.ts';
+import { withServerSection } from '../report.ts';
 import { LOAD_SIZE, type LoadDb, makeLoadDb } from './makeLoadDb.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
