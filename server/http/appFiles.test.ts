@@ -70,3 +70,36 @@ describe('the built app', () => {
     }
   });
 });
+
+describe('the App Link statement', () => {
+  it('is served from the settings when a fingerprint is set, and absent otherwise', async () => {
+    const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
+    const withCert = await startTestShop({ androidCertSha256: [fingerprint] });
+    const without = await startTestShop();
+    try {
+      const reply = await withCert.get('/.well-known/assetlinks.json');
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'shop.velmora.app',
+            sha256_cert_fingerprints: [fingerprint],
+          },
+        },
+      ]);
+      expect((await without.get('/.well-known/assetlinks.json')).status).toBe(404);
+    } finally {
+      await withCert.close();
+      await without.close();
+    }
+  });
+
+  it('refuses a setting that is not a fingerprint', async () => {
+    const { configFromEnv } = await import('../config.ts');
+    expect(() => configFromEnv({ SHOP_ANDROID_CERT_SHA256: 'not-a-fingerprint' })).toThrow(
+      /SHOP_ANDROID_CERT_SHA256/,
+    );
+  });
+});
