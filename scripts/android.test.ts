@@ -25,6 +25,7 @@ describe('the committed Android project', () => {
     expect(appLink).toContain('android.intent.action.VIEW');
     expect(appLink).toContain('android.intent.category.BROWSABLE');
     expect(appLink).toContain(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's manifest placeholders, literally
       'android:scheme="https" android:host="${appLinkHost}" android:path="${appLinkPath}"',
     );
     expect(read('android/app/build.gradle')).toMatch(/appLinkHost: shop\.getProperty\('appLinkHost'/);
@@ -162,6 +163,5 @@ describe('the two builds', () => {
     const code = scripts(device);
     expect(code).not.toContain('serviceWorker.register');
     expect(code).toMatch(/CapacitorHttp/); // what the web build's check looks for is there in this one
-
   }, 60_000);
 });
