@@ -17,11 +17,15 @@ export const LOGO_PATH = '/assets/images/logo.png';
 /** Builds the app with the default settings (same-origin server) into `dist`. */
 export function buildApp(dist: string): void {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, SHOP_BASE_URL: '', SHOP_TARGET: 'web' },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, SHOP_BASE_URL: '', SHOP_TARGET: 'web' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }

@@ -106,7 +106,8 @@ describe('npm run android', () => {
   });
 
   it('builds for the device and syncs the project', () => {
-    const out = execFileSync('npx', ['tsx', 'scripts/android.ts'], {
+    // Other test files build the app at the same time, into other folders.
+    const out = execFileSync('npx', ['tsx', 'scripts/android.ts', '--bypass-lock'], {
       cwd: ROOT,
       env: { ...process.env, SHOP_BASE_URL: 'https://shop.example' },
       encoding: 'utf8',
@@ -127,11 +128,15 @@ describe('the two builds', () => {
 
   function build(name: string, env: Record<string, string>): string {
     const out = join(work, name);
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: 'ignore',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        stdio: 'ignore',
+      },
+    );
     return out;
   }
 

@@ -43,14 +43,16 @@ export function shopProperties(shop: AndroidShop): string {
   return `# Written by npm run android: the shop this package is built for.\nappLinkHost=${shop.appLinkHost}\nappLinkPath=${shop.appLinkPath}\n`;
 }
 
-function main(): number {
+/** `--bypass-lock` is handed to Vite (other builds of this project may run at the same time, into other folders). */
+function main(argv: readonly string[]): number {
   const shop = androidShop(process.env);
   if (typeof shop === 'string') {
     process.stderr.write(`npm run android: ${shop}\n`);
     return 1;
   }
   const env = { ...process.env, SHOP_TARGET: 'capacitor', SHOP_BASE_URL: shop.baseUrl };
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, env, stdio: 'inherit' });
+  const viteFlags = argv.includes('--bypass-lock') ? ['--bypass-lock'] : [];
+  execFileSync('npx', ['vite', 'build', ...viteFlags], { cwd: ROOT, env, stdio: 'inherit' });
   writeFileSync(join(ROOT, 'android/shop.properties'), shopProperties(shop));
   execFileSync('npx', ['cap', 'sync', 'android'], { cwd: ROOT, env, stdio: 'inherit' });
   process.stdout.write(
@@ -59,4 +61,4 @@ function main(): number {
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exit(main());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exit(main(process.argv.slice(2)));

@@ -29,6 +29,7 @@ if (workers > 1 && cluster.isPrimary) {
   }
   let announced = false;
   let failed = false;
+  let running = workers;
   for (let i = 0; i < workers; i++) {
     const worker = cluster.fork();
     worker.on('message', (message: unknown) => {
@@ -37,9 +38,15 @@ if (workers > 1 && cluster.isPrimary) {
       console.log(`${message} (${workers} processes)`);
     });
   }
-  cluster.on('exit', (_worker, code) => {
-    if (code !== 0) failed = true;
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+  cluster.on('exit', (worker, code, signal) => {
+    if (code !== 0) {
+      failed = true;
+      console.error(
+        `A server process ended with ${signal ?? `exit code ${code}`} (pid ${worker.process.pid}).`,
+      );
+    }
+    running--;
+    if (running === 0) process.exit(failed ? 1 : 0);
   });
   const stop = () => {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
@@ -65,7 +72,12 @@ if (workers > 1 && cluster.isPrimary) {
   const stop = () => {
     server.close(STOP_GRACE_MS).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error(
+          `The shop server did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

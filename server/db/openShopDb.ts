@@ -24,9 +24,10 @@ export function openShopDb(path: string, now: number = Date.now()): ShopDb {
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     sqlite = new Database(path);
+    // First: other processes on the same file may hold its lock for a moment, even while it opens.
+    sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
     const db = new ShopDb(sqlite);
     createSchema(db);
     seedDemoData(db, now);
