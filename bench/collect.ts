@@ -322,12 +322,15 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       BUDGETS.replyScreen,
       road,
     ),
-    latencyRow(
-      'Basket 50 lines',
-      'reply -> all lines laid out',
-      c.map((x) => x.basketAll),
-      BUDGETS.replyScreen,
-      road,
+    withNote(
+      latencyRow(
+        'Basket 50 lines',
+        'reply -> all lines laid out',
+        c.map((x) => x.basketAll),
+        undefined,
+        road,
+      ),
+      'a screenful at once, the rest a batch per frame',
     ),
     latencyRow(
       'Invoice 50 rows',

@@ -54,17 +54,16 @@ export async function prepareShopper(ctx: BenchContext, bp: BenchPage): Promise<
       sessionStorage.setItem('velmora.handoff', JSON.stringify({ at: Date.now(), basket: lines, form }));
       const held = { wake: 0, orientation: 0, videos: [] as HTMLVideoElement[] };
       (window as unknown as { __benchHeld: typeof held }).__benchHeld = held;
-      // Every video element the page makes, attached or not, to see which still hold a source.
-      const create = Document.prototype.createElement;
-      Document.prototype.createElement = function (
-        this: Document,
-        tag: string,
-        options?: ElementCreationOptions,
-      ) {
-        const element = create.call(this, tag, options);
-        if (element instanceof HTMLVideoElement) held.videos.push(element);
-        return element;
-      } as typeof create;
+      // Every video element that ever joins the page, kept after it leaves, to see which still hold a source.
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const found = node instanceof HTMLVideoElement ? [node] : [...node.querySelectorAll('video')];
+            for (const video of found) if (!held.videos.includes(video)) held.videos.push(video);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
       const wakeLock = (navigator as unknown as { wakeLock?: { request: (t?: string) => Promise<unknown> } })
         .wakeLock;
       if (wakeLock) {

@@ -71,7 +71,7 @@ function BasketView({ ctrl, signedIn }: { ctrl: BasketController; signedIn: bool
   };
   const lines = ctrl.items.value;
   // A screenful at once, the rest a batch per frame: the first lines need not wait for fifty.
-  const shown = useRevealed(lines.length, 6, 12);
+  const shown = useRevealed(lines.length, 6, 6);
   return (
     <div class={styles.view}>
       <ul class={styles.lines}>

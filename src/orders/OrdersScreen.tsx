@@ -53,7 +53,7 @@ function genItem(order: OrdersModel) {
 
 /** The cards: a screenful at once, the rest a batch per frame (each card is a dozen elements and four icons). */
 function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
-  const shown = useRevealed(orders.length, 8, 24);
+  const shown = useRevealed(orders.length, 8, 8);
   return <ul class={styles.list}>{orders.slice(0, shown).map(genItem)}</ul>;
 }
 

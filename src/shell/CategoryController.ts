@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
+import { type ActionReply, type ApiOutcome, loadFailure, request } from '../core/api';
+import { takeEarlyHome } from '../core/earlyHome';
 import { push } from '../core/nav';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
@@ -14,16 +15,17 @@ export class CategoryController implements Controller {
   private closed = false;
 
   onInit(): void {
-    void this.setCategory();
+    void this.setCategory(takeEarlyHome());
   }
 
   onClose(): void {
     this.closed = true;
   }
 
-  async setCategory(): Promise<void> {
+  /** Loads the tiles; the first arrival from the splash hands in the request the splash already sent. */
+  async setCategory(sent?: Promise<ApiOutcome<ActionReply['getCategory']>>): Promise<void> {
     this.state.value = 1;
-    const outcome = await request('getCategory', {});
+    const outcome = await (sent ?? request('getCategory', {}));
     // The home screen was left meanwhile: nothing shows this reply any more.
     if (this.closed) return;
     if (outcome.kind !== 'ok') {

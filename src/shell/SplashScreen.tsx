@@ -11,6 +11,15 @@ import styles from './SplashScreen.module.css';
 
 export const SPLASH_MS = 2000;
 
+/**
+ * What is left of the splash's two seconds: they count from the first paint of the page, whose static
+ * logo is the splash already, not from the moment this screen was built.
+ */
+export function splashRemaining(now = performance.now()): number {
+  const paint = performance.getEntriesByType?.('paint').find((e) => e.name === 'first-contentful-paint');
+  return paint ? Math.max(0, SPLASH_MS - (now - paint.startTime)) : SPLASH_MS;
+}
+
 /** The shop's logo for two seconds, then home; a tap on the logo goes home at once. */
 export function SplashScreen() {
   const entryKey = useEntryKey();
@@ -24,8 +33,12 @@ export function SplashScreen() {
   };
 
   useEffect(() => {
-    const timer = setTimeout(goHome, SPLASH_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(goHome, splashRemaining());
+    return () => {
+      clearTimeout(timer);
+      // Left another way (the drawer): that screen's home arrival asks for itself.
+      if (!gone.current) void import('../core/earlyHome').then((m) => m.dropEarlyHome());
+    };
   }, []);
 
   // The only route: the back key does what the platform does by default, it ends the app.
