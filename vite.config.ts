@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -30,8 +32,43 @@ function serviceWorker(): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(?:js|css|html|json|svg|webmanifest|txt)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside every text file of the web build, so that the shop's server can
+ * send them compressed without compressing on each request (the device build loads its files locally).
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      if (process.env.SHOP_TARGET === 'capacitor') return;
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const data = readFileSync(file);
+        if (data.byteLength < 512) continue;
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), serviceWorker()],
+  plugins: [preact(), serviceWorker(), precompress()],
   define: {
     __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ''),
     __SHOP_API_KEY__: JSON.stringify(process.env.SHOP_API_KEY ?? DEMO_API_KEY),

@@ -133,7 +133,29 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
   if (smoke) return out;
 
   const home = notBuilt(s, 'home');
+  const staticPaint =
+    s.staticPaint.length > 0
+      ? [...s.staticPaint].sort((a, b) => a - b)[Math.floor(s.staticPaint.length / 2)]
+      : undefined;
   out.push(
+    figure(
+      'Home',
+      'first arrival: grid after the splash ends',
+      'ms',
+      s.home.map((h) => h.afterSplash),
+      undefined,
+      home,
+    ),
+    figure(
+      'Home',
+      "first arrival: grid after the splash / static page's paint",
+      'x',
+      s.home.map((h) =>
+        h.afterSplash !== undefined && staticPaint ? Math.max(0, h.afterSplash) / staticPaint : undefined,
+      ),
+      BUDGETS.gridAfterSplash,
+      home,
+    ),
     latencyRow(
       'Home',
       'reply -> first tile',

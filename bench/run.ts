@@ -6,7 +6,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/start.ts';
-import { ScreenMissing } from './app.ts';
+import { ScreenMissing, tapNamed } from './app.ts';
 import { CPU_THROTTLING, launch, openPage, VIEWPORT } from './browser.ts';
 import { buildApp, distDir, logoBuilt, ROOT, writeStaticPage } from './build.ts';
 import { collectFigures, emptySamples, type Samples } from './collect.ts';
@@ -20,6 +20,7 @@ import {
   goHome,
   measureDetail,
   measureHome,
+  measureHomeAfterSplash,
   measureList,
   measureSearch,
   SCROLL_LIMIT_MS,
@@ -49,8 +50,10 @@ const METHOD = [
     'used (the logo is the only content of both pages).',
   'Size: the files the page had fully loaded when the splash logo painted (resource timing responseEnd <= paint), ' +
     'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
-  'Home: from the end of the "getCategory" reply (after the 2 s splash) to the first tile visible and to every ' +
-    'tile laid out (all category names rendered).',
+  'Home: the first arrival asks for its tiles while the splash shows: "grid after the splash" is the moment every ' +
+    'tile is laid out, minus the first contentful paint of the page (the static logo), minus the 2 s of the splash, ' +
+    "over the static page's logo paint of the start-up pairs. A later arrival (the home button): from the end of " +
+    'its "getCategory" reply to the first tile visible and to every tile laid out.',
   `List: after one uncounted opening of a demo category (the list's code loaded and compiled), a tap on the ` +
     `category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
     "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
@@ -167,11 +170,14 @@ async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOpt
       for (const key of later.slice(later.indexOf(after) + 1))
         if (!samples.notes.has(key)) samples.notes.set(key, why);
     };
-    // home's first request goes out when the 2 s splash ends: watch from the first request on
+    // The first arrival: its tiles were asked for during the splash; the grid should be there as it ends.
     await page.goto(`${ctx.url}/`, { waitUntil: 'commit' });
-    const home = await step(samples, 'home', () => measureHome(ctx, page, async () => {}, 0));
+    const afterSplash = await step(samples, 'home', () => measureHomeAfterSplash(ctx, page));
+    if (afterSplash === undefined) return giveUp('home', 'skipped: no home screen');
+    // A later arrival (the home button) asks for its own tiles: reply to grid.
+    const home = await step(samples, 'home', () => measureHome(ctx, page, () => tapNamed(page, 'خانه')));
     if (!home) return giveUp('home', 'skipped: no home screen');
-    samples.home.push(home);
+    samples.home.push({ ...home, afterSplash });
     const warm = await step(samples, 'list1000', () => warmUpList(ctx, page).then(() => true));
     if (!warm && !(await backHome(ctx, page)))
       return giveUp('home', 'skipped: no way back to the home screen');

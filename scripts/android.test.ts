@@ -151,6 +151,10 @@ describe('the two builds', () => {
     const web = build('web', {});
     const code = scripts(web);
     expect(code).not.toMatch(/CapacitorHttp|registerPlugin|Capacitor\.Plugins/);
+    // Every text file of some size has its compressed copies beside it, for the server to send.
+    const entry = readdirSync(join(web, 'assets')).find((f) => /^index-.*\.js$/.test(f)) ?? '';
+    expect(existsSync(join(web, 'assets', `${entry}.br`))).toBe(true);
+    expect(existsSync(join(web, 'assets', `${entry}.gz`))).toBe(true);
     const worker = readFileSync(join(web, 'sw.js'), 'utf8');
     expect(worker).toMatch(/const BUILD = '[0-9a-f]{12}';/);
     expect(worker).toMatch(/const BUILD_FILES = \["assets\//);

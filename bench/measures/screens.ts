@@ -32,6 +32,23 @@ function latency(seen: Seen | undefined, from: RequestRecord | null): Latency | 
 export interface HomeSample {
   firstTile?: Latency;
   allTiles?: Latency;
+  /** The first arrival: the grid on screen after the splash's two seconds, counted from the first paint. */
+  afterSplash?: number;
+}
+
+/** The first arrival at home after a fresh load: how long after the splash's end the grid is on screen. */
+export async function measureHomeAfterSplash(ctx: BenchContext, page: Page): Promise<number> {
+  const names = ctx.fixtures.categories.map((c) => c.Name);
+  const checks: Check[] = [{ id: 'all', kind: 'allRenderedTexts', texts: names }];
+  const tracked = await trackDuring(page, checks, undefined, 12000, async () => {});
+  const grid = tracked.result.all;
+  if (!grid) throw new ScreenMissing('no home grid after the splash');
+  const paint = await page.evaluate(
+    () =>
+      (window as unknown as ProbedWindow).__bench.paints.find((p) => p.name === 'first-contentful-paint')?.t,
+  );
+  if (paint === undefined) throw new ScreenMissing('no first paint recorded');
+  return grid.painted - paint - 2000;
 }
 
 /** Home: from the end of the "getCategory" reply to the first tile on screen and to every tile laid out. */

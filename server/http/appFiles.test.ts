@@ -103,3 +103,61 @@ describe('the App Link statement', () => {
     );
   });
 });
+
+describe('compressed text files', () => {
+  const script = 'console.log("the app");'.repeat(100);
+  let compressed: string;
+  let compressedShop: TestShop;
+  beforeAll(async () => {
+    const { brotliCompressSync, gzipSync } = await import('node:zlib');
+    compressed = mkdtempSync(join(tmpdir(), 'shop-gz-'));
+    mkdirSync(join(compressed, 'assets'));
+    const file = join(compressed, 'assets', 'main-AbCdEfGh.js');
+    writeFileSync(file, script);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    writeFileSync(join(compressed, 'index.html'), '<!doctype html>');
+    compressedShop = await startTestShop({ appDir: compressed });
+  });
+  afterAll(async () => {
+    await compressedShop.close();
+    rmSync(compressed, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0, deflate', null],
+    ['', null],
+  ])('Accept-Encoding "%s" gets %s, and the reply varies with it', async (accept, encoding) => {
+    const { request } = await import('node:http');
+    const url = new URL('/assets/main-AbCdEfGh.js', compressedShop.server.url);
+    const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve) => {
+      request(url, { headers: { 'Accept-Encoding': accept } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).end();
+    });
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    expect(reply.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(text.toString()).toBe(script);
+  });
+
+  it('a byte range is served from the file itself', async () => {
+    const reply = await compressedShop.get('/assets/main-AbCdEfGh.js', {
+      headers: { Range: 'bytes=0-6', 'Accept-Encoding': 'br' },
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('content-encoding')).toBeNull();
+    expect(await reply.text()).toBe('console');
+  });
+});

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { safeJoin } from './safePath.ts';
-import { sendFile } from './sendFile.ts';
+import { type Encoded, sendFile } from './sendFile.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -11,6 +11,24 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const NOT_BUILT =
   'برنامه هنوز ساخته نشده است؛ ابتدا دستور npm run build را اجرا کنید.\n' +
   'The app has not been built yet: run `npm run build` first.\n';
+
+const COMPRESSIBLE = /\.(?:js|css|html|json|svg|webmanifest|txt)$/;
+
+/**
+ * For a text file: the build's compressed copy the client takes best (brotli, then gzip), or null for
+ * none; undefined for a file that is never sent compressed.
+ */
+function encodedCopy(request: Request, path: string): Encoded | null | undefined {
+  if (!COMPRESSIBLE.test(path)) return undefined;
+  const accepted = (request.headers.get('accept-encoding') ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q?.trim() !== 'q=0')
+    .map(([name]) => name?.trim().toLowerCase());
+  if (accepted.includes('br')) return { path: `${path}.br`, encoding: 'br' };
+  if (accepted.includes('gzip')) return { path: `${path}.gz`, encoding: 'gzip' };
+  return null;
+}
 
 /** Every other GET: a file of the built app, or index.html for app routes (paths without an extension). */
 export function mountAppFiles(app: Hono, appDir: string): void {
@@ -23,11 +41,11 @@ export function mountAppFiles(app: Hono, appDir: string): void {
       const path = safeJoin(appDir, segments);
       if (!path) return c.notFound();
       const cache = HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE;
-      const file = await sendFile(c.req.raw, path, cache);
+      const file = await sendFile(c.req.raw, path, cache, encodedCopy(c.req.raw, path));
       if (file) return file;
       if ((segments.at(-1) ?? '').includes('.')) return c.notFound();
     }
-    const page = await sendFile(c.req.raw, index, REVALIDATE);
+    const page = await sendFile(c.req.raw, index, REVALIDATE, encodedCopy(c.req.raw, index));
     if (page) return page;
     return c.text(NOT_BUILT, 503);
   });

@@ -24,15 +24,31 @@ function parseRange(header: string | null, size: number): ByteRange | undefined 
   return { start, end };
 }
 
-/** Serves a file that exists on disk with validators, caching and byte ranges; undefined when it is not a file. */
+/** A compressed copy of a file, written beside it by the build. */
+export interface Encoded {
+  path: string;
+  encoding: 'br' | 'gzip';
+}
+
+/**
+ * Serves a file that exists on disk with validators, caching and byte ranges; undefined when it is not a
+ * file. `encoded` serves that compressed copy in its place when it exists (never for a byte range); null
+ * (no copy the client takes) or a copy still says that the reply varies with Accept-Encoding.
+ */
 export async function sendFile(
   request: Request,
   path: string,
   cacheControl: string,
+  encoded?: Encoded | null,
 ): Promise<Response | undefined> {
-  const info = await stat(path).catch(() => undefined);
-  if (!info?.isFile()) return undefined;
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const original = await stat(path).catch(() => undefined);
+  if (!original?.isFile()) return undefined;
+  const copy =
+    encoded && !request.headers.get('range') ? await stat(encoded.path).catch(() => undefined) : undefined;
+  const served = copy?.isFile() && encoded ? encoded : undefined;
+  const info = served && copy ? copy : original;
+  const file = served ? served.path : path;
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${served ? `-${served.encoding}` : ''}"`;
   const headers = new Headers({
     'Content-Type': contentType(basename(path)),
     'Cache-Control': cacheControl,
@@ -41,6 +57,8 @@ export async function sendFile(
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
   });
+  if (encoded !== undefined) headers.set('Vary', 'Accept-Encoding');
+  if (served) headers.set('Content-Encoding', served.encoding);
   const ifNoneMatch = request.headers.get('if-none-match');
   if (ifNoneMatch?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
     return new Response(null, { status: 304, headers });
@@ -57,6 +75,6 @@ export async function sendFile(
   if (range) headers.set('Content-Range', `bytes ${start}-${end}/${info.size}`);
   const status = range ? 206 : 200;
   if (request.method === 'HEAD' || length === 0) return new Response(null, { status, headers });
-  const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
+  const stream = Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream<Uint8Array>;
   return new Response(stream, { status, headers });
 }

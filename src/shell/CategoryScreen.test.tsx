@@ -48,6 +48,22 @@ beforeEach(() => {
 afterEach(resetApp);
 
 describe('CategoryScreen', () => {
+  it('fetches the first screenful of pictures at once, the first row before all, and the rest lazily', async () => {
+    const answer = replyWith(ok(10));
+    renderScreen('/CategoryScreen', <CategoryScreen />);
+    await answer();
+    const pictures = tiles().map((t) => t.querySelector('img'));
+    expect(pictures.map((p) => p?.getAttribute('loading'))).toEqual([
+      ...Array(6).fill('eager'),
+      ...Array(4).fill('lazy'),
+    ]);
+    expect(pictures.map((p) => p?.getAttribute('fetchpriority') ?? '')).toEqual([
+      'high',
+      'high',
+      ...Array(8).fill(''),
+    ]);
+  });
+
   it('shows the loading view, then the tiles in reply order with their pictures', async () => {
     const answer = replyWith(ok(3));
     renderScreen('/CategoryScreen', <CategoryScreen />);
@@ -59,7 +75,7 @@ describe('CategoryScreen', () => {
     expect(tiles().map((t) => t.textContent)).toEqual(['دسته 1عنوان 1', 'دسته 2عنوان 2', 'دسته 3عنوان 3']);
     const picture = tiles()[0]?.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('http://shop.test/images/cat/c%200.png');
-    expect(picture?.getAttribute('loading')).toBe('lazy');
+    expect(picture?.getAttribute('loading')).toBe('eager');
   });
 
   it.each([

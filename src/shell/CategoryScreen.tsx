@@ -11,7 +11,10 @@ import { CategoryController } from './CategoryController';
 import type { CategoryModel } from './CategoryModel';
 import styles from './CategoryScreen.module.css';
 
-function genItem(category: CategoryModel, controller: CategoryController) {
+/** Tiles of the first screenful (two columns): their pictures load at once, the first row's first of all. */
+const FIRST_SCREEN_TILES = 6;
+
+function genItem(category: CategoryModel, controller: CategoryController, index: number) {
   return (
     <button
       key={category.id}
@@ -19,7 +22,13 @@ function genItem(category: CategoryModel, controller: CategoryController) {
       class={styles.tile}
       onClick={() => controller.openCategory(category.id)}
     >
-      <NetImage class={styles.picture} src={pictureUrl('cat', category.pic)} height={100} />
+      <NetImage
+        class={styles.picture}
+        src={pictureUrl('cat', category.pic)}
+        height={100}
+        eager={index < FIRST_SCREEN_TILES}
+        first={index < 2}
+      />
       <span class={styles.name} dir="rtl">
         {category.name}
       </span>
@@ -46,7 +55,9 @@ function CategoryBody({ controller }: { controller: CategoryController }) {
       return (
         <GreyPanel>
           <div class={styles.gridBox}>
-            <div class={styles.grid}>{controller.categories.value.map((c) => genItem(c, controller))}</div>
+            <div class={styles.grid}>
+              {controller.categories.value.map((c, i) => genItem(c, controller, i))}
+            </div>
           </div>
         </GreyPanel>
       );

@@ -7,13 +7,24 @@ export interface NetImageProps {
   height: number;
   alt?: string;
   class?: string;
+  /** A picture of the first screenful: fetched at once, not when it comes near the viewport. */
+  eager?: boolean;
+  /** One of the first pictures the customer sees: fetched before the others. */
+  first?: boolean;
 }
 
 /**
  * A picture from the shop's server, fetched when it comes near the viewport. A quiet grey box
  * stands in while it loads and stays if it cannot be loaded.
  */
-export function NetImage({ src, height, alt = '', class: extra }: NetImageProps) {
+export function NetImage({
+  src,
+  height,
+  alt = '',
+  class: extra,
+  eager = false,
+  first = false,
+}: NetImageProps) {
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   const classes = [
     styles.frame,
@@ -29,7 +40,8 @@ export function NetImage({ src, height, alt = '', class: extra }: NetImageProps)
         class={styles.image}
         src={src}
         alt={alt}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchpriority={first ? 'high' : undefined}
         decoding="async"
         onLoad={() => setStatus('ready')}
         onError={() => setStatus('failed')}

@@ -181,6 +181,7 @@ export function PictureCarousel({
                 alt=""
                 decoding="async"
                 loading={index === 0 ? 'eager' : 'lazy'}
+                fetchpriority={index === 0 ? 'high' : undefined}
                 onLoad={pictureLoaded}
                 onError={pictureFailed}
               />
