@@ -4,7 +4,7 @@ type HomeOutcome = ApiOutcome<ActionReply['getCategory']>;
 
 let early: Promise<HomeOutcome> | undefined;
 /** Kept so that the pictures are not collected before they have loaded. */
-let pictures: HTMLImageElement[] = [];
+const pictures: HTMLImageElement[] = [];
 
 /**
  * The first home arrival's "getCategory", sent while the splash shows (its reachability check first,
@@ -15,12 +15,12 @@ export function startEarlyHome(): void {
   if (early) return;
   early = request('getCategory', {}).then((outcome) => {
     if (outcome.kind === 'ok' && typeof Image !== 'undefined') {
-      pictures = outcome.reply.data.map((category) => {
+      for (const category of outcome.reply.data) {
         const image = new Image();
         image.decoding = 'async';
         image.src = pictureUrl('cat', category.Pic);
-        return image;
-      });
+        pictures.push(image);
+      }
     }
     return outcome;
   });
@@ -36,5 +36,5 @@ export function takeEarlyHome(): Promise<HomeOutcome> | undefined {
 /** The customer left the splash another way: a later home arrival asks for itself. */
 export function dropEarlyHome(): void {
   early = undefined;
-  pictures = [];
+  pictures.length = 0;
 }
