@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { configFromEnv } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import { startServer } from './start.ts';
@@ -30,16 +31,20 @@ if (workers > 1 && cluster.isPrimary) {
   let announced = false;
   let failed = false;
   let running = workers;
+  // Every process must check the codes that any of them sent: one key for all of them.
+  const secret = process.env.SHOP_CODE_SECRET || randomBytes(32).toString('base64url');
   for (let i = 0; i < workers; i++) {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ SHOP_CODE_SECRET: secret });
     worker.on('message', (message: unknown) => {
       if (announced || typeof message !== 'string') return;
       announced = true;
       console.log(`${message} (${workers} processes)`);
     });
   }
+  let stopping = false;
   cluster.on('exit', (worker, code, signal) => {
-    if (code !== 0) {
+    // A process asked to stop before it had even started ends by the signal itself: that is a clean stop.
+    if (code !== 0 && !(stopping && signal === 'SIGTERM')) {
       failed = true;
       console.error(
         `A server process ended with ${signal ?? `exit code ${code}`} (pid ${worker.process.pid}).`,
@@ -49,11 +54,19 @@ if (workers > 1 && cluster.isPrimary) {
     if (running === 0) process.exit(failed ? 1 : 0);
   });
   const stop = () => {
+    stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } else {
+  // A stop asked for while the server is still starting is carried out once it has started.
+  let stopAsked = false;
+  let stop = () => {
+    stopAsked = true;
+  };
+  process.once('SIGINT', () => stop());
+  process.once('SIGTERM', () => stop());
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer(partial);
@@ -69,7 +82,7 @@ if (workers > 1 && cluster.isPrimary) {
     console.log(line);
     if (partial.devOutbox) console.log(`Development outbox: ${server.url}/dev/outbox?mobile=<mobile>`);
   }
-  const stop = () => {
+  stop = () => {
     server.close(STOP_GRACE_MS).then(
       () => process.exit(0),
       (error: unknown) => {
@@ -80,6 +93,5 @@ if (workers > 1 && cluster.isPrimary) {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (stopAsked) stop();
 }

@@ -221,8 +221,12 @@ describe('several processes on one database file', () => {
       AppVersion: '1',
     };
     const signed = await Promise.all(Array.from({ length: 12 }, () => post(url, signup)));
-    expect(signed.filter((r) => r.ok === 1)).toHaveLength(1);
+    expect(
+      signed.filter((r) => r.ok === 1),
+      JSON.stringify(signed.map((r) => r.msg)),
+    ).toHaveLength(1);
     child.process.kill('SIGTERM');
-    expect((await child.exit).code).toBe(0);
+    const ended = await child.exit;
+    expect(ended.code, ended.stderr).toBe(0);
   }, 30_000);
 });
