@@ -24,9 +24,9 @@ function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const targets: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2] ?? match[3];
-    if (!spec?.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec);
+    const specifier = match[1] ?? match[2] ?? match[3];
+    if (!specifier?.startsWith('.')) continue;
+    const base = resolve(dirname(file), specifier);
     const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
     const hit = candidates.find((c) => {
       try {

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { Spinner } from '../ui/Spinner';
 import styles from './Account.module.css';
 
 export interface SubmitButtonProps {
@@ -12,7 +13,7 @@ export function SubmitButton({ label, state }: SubmitButtonProps) {
   const busy = state.value === 1;
   return (
     <button type="submit" class={styles.submit} aria-label={label} aria-busy={busy ? 'true' : undefined}>
-      {busy ? <span class={styles.spinner} aria-hidden="true" /> : label}
+      {busy ? <Spinner /> : label}
     </button>
   );
 }

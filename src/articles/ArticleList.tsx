@@ -9,6 +9,7 @@ import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { startListLoad } from '../ui/listLoad';
+import { MessageText } from '../ui/MessageText';
 import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
 import styles from './ArticleList.module.css';
@@ -62,11 +63,7 @@ function ListBody({ ctrl, section }: { ctrl: BlogController; section: ArticleSec
     case 4:
       return <OfflineBox retryRoute={section.route} />;
     case 3:
-      return (
-        <p class={styles.message} dir="rtl">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} />;
     default:
       return (
         <GreyPanel class={styles.panel}>

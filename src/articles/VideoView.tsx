@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 import styles from './VideoView.module.css';
 import type { VideoPlayer } from './videoPlayer';
 
@@ -17,7 +18,9 @@ export function VideoView({ player }: { player: VideoPlayer }) {
         {/* biome-ignore lint/a11y/useMediaCaption: the shop's clips carry no captions */}
         <video ref={videoRef} class={styles.video} controls playsInline preload="auto" />
         {status === 0 && (
-          <span class={styles.spinner} role="progressbar" aria-label="در حال آماده سازی ویدیو" />
+          <span class={styles.preparing} role="progressbar" aria-label="در حال آماده سازی ویدیو">
+            <Spinner size={40} />
+          </span>
         )}
         {status === 2 && (
           <span class={styles.error} role="alert">

@@ -6,6 +6,7 @@ import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';
 import { type ListLoad, startListLoad } from '../ui/listLoad';
+import { MessageText } from '../ui/MessageText';
 import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
 import { ProductController } from './ProductController';
@@ -19,11 +20,7 @@ function ProductBody({ ctrl }: { ctrl: ProductController }) {
     case 4:
       return <OfflineBox retryRoute="/ProductScreen" />;
     case 3:
-      return (
-        <p class={styles.message} dir="rtl">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} />;
     default:
       return (
         <GreyPanel class={styles.panel}>

@@ -6,6 +6,7 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { MessageText } from '../ui/MessageText';
 import { showNotice } from '../ui/notices';
 import { showsPriceOff } from '../ui/ProductRow';
 import { useRevealed } from '../ui/useRevealed';
@@ -94,11 +95,7 @@ function BasketBody({ ctrl, signedIn }: { ctrl: BasketController; signedIn: bool
     case 1:
       return <Loading />;
     case 3:
-      return (
-        <p class={styles.message} dir="rtl" role="alert">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} role="alert" />;
     default:
       return <BasketView ctrl={ctrl} signedIn={signedIn} />;
   }

@@ -4,7 +4,9 @@ import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Loading } from '../ui/Loading';
+import { MessageText } from '../ui/MessageText';
 import { showNotice } from '../ui/notices';
+import { Spinner } from '../ui/Spinner';
 import { useForm } from '../ui/useForm';
 import { DeliveryField } from './DeliveryField';
 import { addressRule, postalCodeRule, receiverRule } from './deliveryRules';
@@ -106,7 +108,7 @@ function DeliveryForm({ ctrl }: { ctrl: FactorController }) {
         aria-busy={sending ? 'true' : 'false'}
         aria-label="ثبت سفارش"
       >
-        {sending ? <span class={styles.spinner} aria-hidden="true" /> : 'ثبت سفارش'}
+        {sending ? <Spinner /> : 'ثبت سفارش'}
       </button>
     </form>
   );
@@ -117,11 +119,7 @@ function FactorBody({ ctrl }: { ctrl: FactorController }) {
     case 0:
       return <Loading />;
     case 2:
-      return (
-        <p class={styles.message} dir="rtl" role="alert">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} role="alert" />;
     default: {
       const rows = ctrl.items.value;
       return (

@@ -4,6 +4,7 @@ import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { MessageText } from '../ui/MessageText';
 import { OrderDetailController } from './OrderDetailController';
 import type { OrderDetailModel } from './OrderDetailModel';
 import styles from './OrderDetailScreen.module.css';
@@ -74,11 +75,7 @@ function OrderDetailBody({ ctrl }: { ctrl: OrderDetailController }) {
       );
     }
     default:
-      return (
-        <p class={styles.message} dir="rtl">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} />;
   }
 }
 

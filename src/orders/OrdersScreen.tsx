@@ -5,6 +5,7 @@ import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { MessageText } from '../ui/MessageText';
 import { OfflineBox } from '../ui/MsgBox';
 import { useRevealed } from '../ui/useRevealed';
 import { OrdersController } from './OrdersController';
@@ -64,11 +65,7 @@ function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
     case 4:
       return <OfflineBox retryRoute="/OrdersScreen" />;
     case 3:
-      return (
-        <p class={styles.message} dir="rtl">
-          {ctrl.message.value}
-        </p>
-      );
+      return <MessageText text={ctrl.message.value} />;
     default:
       return (
         <GreyPanel class={styles.panel}>

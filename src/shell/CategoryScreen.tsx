@@ -5,6 +5,7 @@ import { settings } from '../settings';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';
+import { MessageText } from '../ui/MessageText';
 import { OfflineBox } from '../ui/MsgBox';
 import { NetImage } from '../ui/NetImage';
 import { CategoryController } from './CategoryController';
@@ -46,11 +47,7 @@ function CategoryBody({ controller }: { controller: CategoryController }) {
     case 4:
       return <OfflineBox retryRoute="/CategoryScreen" />;
     case 3:
-      return (
-        <p class={styles.message} dir="rtl">
-          {controller.message.value}
-        </p>
-      );
+      return <MessageText text={controller.message.value} />;
     default:
       return (
         <GreyPanel>
