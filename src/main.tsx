@@ -63,9 +63,11 @@ async function start(): Promise<void> {
   else {
     offAll('/SplashScreen');
     // The first home's tiles load while the splash shows (unless the customer has left it already).
-    void import('./core/earlyHome').then((m) => {
-      if (topEntry()?.name === '/SplashScreen') m.startEarlyHome();
-    });
+    import('./core/earlyHome')
+      .then((m) => {
+        if (topEntry()?.name === '/SplashScreen') m.startEarlyHome();
+      })
+      .catch(() => {}); // home asks for itself then
   }
   if (!inTime) void launchResult.then((late) => late && showPayResult(late));
   prefetchScreen('/CategoryScreen');

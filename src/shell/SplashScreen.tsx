@@ -37,7 +37,9 @@ export function SplashScreen() {
     return () => {
       clearTimeout(timer);
       // Left another way (the drawer): that screen's home arrival asks for itself.
-      if (!gone.current) void import('../core/earlyHome').then((m) => m.dropEarlyHome());
+      if (!gone.current) {
+        import('../core/earlyHome').then((m) => m.dropEarlyHome()).catch(() => {}); // not fetched (offline): nothing was started either
+      }
     };
   }, []);
 
