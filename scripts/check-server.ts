@@ -233,6 +233,9 @@ async function checkMedia(
 const picturePath = (folder: 'cat' | 'product' | 'blog', file: string) =>
   `/images/${folder}/${encodeURIComponent(file)}`;
 
+/** The app's rule: an entry is a video when its last three characters are exactly "mp4". */
+const isVideoEntry = (pic: string) => pic.length >= 3 && pic.slice(-3) === 'mp4';
+
 function linkAllowed(link: string, origin: string): boolean {
   try {
     const url = new URL(link);
@@ -298,7 +301,7 @@ export async function runChecks(options: CheckOptions): Promise<CheckLine[]> {
         row.ID === first.ID
           ? detail
           : await postAction(options, 'getBlogDetail', { BlogRef: row.ID, Type: section });
-      video = other.reply?.data.map((e) => e.Pic).find((pic) => pic.length >= 3 && pic.slice(-3) === 'mp4');
+      video = other.reply?.data.map((e) => e.Pic).find(isVideoEntry);
     }
   }
   add(

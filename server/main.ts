@@ -7,12 +7,17 @@ import { startServer } from './start.ts';
 /** Requests in flight when the server is asked to stop get this long to finish. */
 const STOP_GRACE_MS = 5_000;
 
+/** One line that says why, never a stack trace, and exit code 1. */
+function cannotStart(error: unknown): never {
+  console.error(`The shop server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
 let partial: ReturnType<typeof configFromEnv>;
 try {
   partial = configFromEnv(process.env);
 } catch (error) {
-  console.error(`The shop server could not start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+  cannotStart(error);
 }
 const dbPath = partial.dbPath ?? 'data/shop.db';
 // Several processes may share one database file (never an in-memory one); one is the default.
@@ -23,10 +28,7 @@ if (workers > 1 && cluster.isPrimary) {
     // The primary creates the file and its demo data once, so that the workers do not race to.
     openShopDb(dbPath).close();
   } catch (error) {
-    console.error(
-      `The shop server could not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
+    cannotStart(error);
   }
   let announced = false;
   let failed = false;
@@ -71,10 +73,7 @@ if (workers > 1 && cluster.isPrimary) {
   try {
     server = await startServer(partial);
   } catch (error) {
-    console.error(
-      `The shop server could not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
+    cannotStart(error);
   }
   const line = `Velmora shop server: ${server.url} (database ${dbPath})`;
   if (cluster.isWorker) process.send?.(line);

@@ -1,7 +1,7 @@
 import { batch, signal } from '@preact/signals';
 import { FAILED_MESSAGE, loadFailure, request } from '../core/api';
 import type { Controller } from '../core/registry';
-import { basketDelete, basketGlob, basketSet, selection } from '../core/state';
+import { addRefusal, basketDelete, basketGlob, basketSet, selection } from '../core/state';
 
 /** One product's detail and its quantity in the basket. */
 export class DetailController implements Controller {
@@ -74,12 +74,8 @@ export class DetailController implements Controller {
   /** Adds one unit within the stock, then the purchase limit; hands back the refusal text, if any. */
   plus(): string | undefined {
     const quantity = this.quantity.value;
-    if (quantity >= this.inventory.value) {
-      return `موجودی این محصول ${this.inventory.value} عدد می باشد`;
-    }
-    if (quantity >= this.limitations.value) {
-      return `محدودیت تعداد خرید این محصول ${this.limitations.value} عدد می باشد`;
-    }
+    const refusal = addRefusal(quantity, this.inventory.value, this.limitations.value);
+    if (refusal !== undefined) return refusal;
     this.quantity.value = quantity + 1;
     basketSet(this.id.value, quantity + 1);
     return undefined;

@@ -1,7 +1,7 @@
 import { batch, signal } from '@preact/signals';
 import { basketText, loadFailure, request } from '../core/api';
 import type { Controller } from '../core/registry';
-import { basketCount, basketDelete, basketGlob, basketSet } from '../core/state';
+import { addRefusal, basketCount, basketDelete, basketGlob, basketSet } from '../core/state';
 import { type BasketModel, basketModelFrom } from './BasketModel';
 
 /**
@@ -56,8 +56,8 @@ export class BasketController implements Controller {
    */
   plus(line: BasketModel): string | undefined {
     const held = basketGlob.get(line.id) ?? 0;
-    if (held >= line.inventory) return `موجودی این محصول ${line.inventory} عدد می باشد`;
-    if (held >= line.limitations) return `محدودیت تعداد خرید این محصول ${line.limitations} عدد می باشد`;
+    const refusal = addRefusal(held, line.inventory, line.limitations);
+    if (refusal !== undefined) return refusal;
     basketSet(line.id, held + 1);
     line.quantity.value = held + 1;
     return undefined;

@@ -14,6 +14,16 @@ function synced(): void {
   basketCount.value = basketGlob.size;
 }
 
+/**
+ * Why one more unit of a product cannot go into the basket, if it cannot: the stock is tested before
+ * the purchase limit. `held` is the quantity the basket holds now.
+ */
+export function addRefusal(held: number, inventory: number, limitations: number): string | undefined {
+  if (held >= inventory) return `موجودی این محصول ${inventory} عدد می باشد`;
+  if (held >= limitations) return `محدودیت تعداد خرید این محصول ${limitations} عدد می باشد`;
+  return undefined;
+}
+
 export function basketSet(productId: number, quantity: number): void {
   basketGlob.set(productId, quantity);
   synced();

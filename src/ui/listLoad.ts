@@ -1,11 +1,9 @@
 import { offAll } from '../core/nav';
 import { HOME_ROUTE, type RouteName } from '../core/routes';
+import type { RetryDialogOptions } from './RetryDialog';
 
-export interface RetryDialogRequest {
-  message: string;
-  onBack: () => void;
-  onRetry: () => void;
-}
+/** What the flow hands the retry dialog: the dialog's own options. */
+export type RetryDialogRequest = RetryDialogOptions;
 
 /** Opens a retry dialog and hands back its close function. */
 export type OpenRetryDialog = (request: RetryDialogRequest) => () => void;
