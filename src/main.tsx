@@ -6,10 +6,11 @@ import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
 import { debugLog } from './core/debug';
 import { settleHandoff } from './core/handoff';
-import { handleBack, offAll, topEntry } from './core/nav';
+import { handleBack, offAll } from './core/nav';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
 import { settings } from './settings';
+import { openSplash } from './shell/SplashScreen';
 
 /** Longest wait for the store and the launch outcome before the splash opens anyway. */
 const STARTUP_WAIT_MS = 1500;
@@ -60,15 +61,7 @@ async function start(): Promise<void> {
   const inTime = await Promise.race([ready.then(() => true), delay(STARTUP_WAIT_MS).then(() => false)]);
   const result = inTime ? await launchResult : undefined;
   if (result) showPayResult(result);
-  else {
-    offAll('/SplashScreen');
-    // The first home's tiles load while the splash shows (unless the customer has left it already).
-    import('./core/earlyHome')
-      .then((m) => {
-        if (topEntry()?.name === '/SplashScreen') m.startEarlyHome();
-      })
-      .catch(() => {}); // home asks for itself then
-  }
+  else openSplash();
   if (!inTime) void launchResult.then((late) => late && showPayResult(late));
   prefetchScreen('/CategoryScreen');
 

@@ -1,5 +1,5 @@
 // Splash path: the application object; draws the navigation stack.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../core/debug';
 import { type NavEntry, navStack, offAll } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
@@ -11,7 +11,11 @@ import { prefetchNextScreens } from './prefetch';
 import { loadScreen, readyScreen, type Screen } from './routes';
 import { ScreenUnavailable } from './ScreenUnavailable';
 
-function EntryView({ entry, top }: { entry: NavEntry; top: boolean }) {
+/** How an entry is drawn: the top one shown; one being readied under the splash laid out, unseen; others not at all. */
+type Layer = 'top' | 'readied' | 'below';
+
+function EntryView({ entry, layer }: { entry: NavEntry; layer: Layer }) {
+  const top = layer === 'top';
   const [screen, setScreen] = useState<Screen | undefined>(() => readyScreen(entry.name));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -36,12 +40,19 @@ function EntryView({ entry, top }: { entry: NavEntry; top: boolean }) {
     if (screen && top) prefetchNextScreens(entry.name);
   }, [entry.name, screen, top]);
 
+  // The same element while the entry lives: a change of layer redraws the frame, not the screen.
   const Shown = screen;
-  const classes = [styles.entry, top ? Shown && styles.shown : styles.below].filter(Boolean).join(' ');
+  const content = useMemo(() => Shown && <Shown args={entry.args} />, [Shown, entry.args]);
+  // The splash takes over from the page's identical static logo, and the screen readied under it is
+  // simply uncovered when it ends: neither fades in.
+  const readied = useRef(false);
+  if (layer === 'readied') readied.current = true;
+  const fades = top && Shown && !readied.current && entry.name !== '/SplashScreen';
+  const classes = [styles.entry, fades && styles.shown, !top && styles[layer]].filter(Boolean).join(' ');
   return (
     <div class={classes} aria-hidden={top ? undefined : 'true'} inert={!top}>
-      {Shown ? (
-        <Shown args={entry.args} />
+      {content ? (
+        content
       ) : failed ? (
         <ScreenUnavailable
           onRetry={() => {
@@ -54,13 +65,18 @@ function EntryView({ entry, top }: { entry: NavEntry; top: boolean }) {
   );
 }
 
+function layerOf(stack: readonly NavEntry[], index: number): Layer {
+  if (index === stack.length - 1) return 'top';
+  // The screen the splash will uncover is laid out beneath it, so that it appears in the splash's last frame.
+  return index === stack.length - 2 && stack[index + 1]?.name === '/SplashScreen' ? 'readied' : 'below';
+}
+
 /**
  * Every entry of the navigation stack stays mounted, so a screen under another keeps its state;
  * only the top one is visible and reachable.
  */
 export function MyApp() {
   const stack = navStack.value;
-  const top = stack[stack.length - 1];
 
   useEffect(() => {
     // Never a blank app: an empty stack means home.
@@ -69,9 +85,9 @@ export function MyApp() {
 
   return (
     <div class={styles.app}>
-      {stack.map((entry) => (
+      {stack.map((entry, index) => (
         <EntryContext.Provider key={entry.key} value={entry.key}>
-          <EntryView entry={entry} top={entry === top} />
+          <EntryView entry={entry} layer={layerOf(stack, index)} />
         </EntryContext.Provider>
       ))}
       <RetryDialogHost />

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
-import { type ActionReply, type ApiOutcome, loadFailure, request } from '../core/api';
-import { takeEarlyHome } from '../core/earlyHome';
+import { loadFailure, request } from '../core/api';
 import { push } from '../core/nav';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
@@ -15,17 +14,17 @@ export class CategoryController implements Controller {
   private closed = false;
 
   onInit(): void {
-    void this.setCategory(takeEarlyHome());
+    void this.setCategory();
   }
 
   onClose(): void {
     this.closed = true;
   }
 
-  /** Loads the tiles; the first arrival from the splash hands in the request the splash already sent. */
-  async setCategory(sent?: Promise<ApiOutcome<ActionReply['getCategory']>>): Promise<void> {
+  /** Loads the tiles. */
+  async setCategory(): Promise<void> {
     this.state.value = 1;
-    const outcome = await (sent ?? request('getCategory', {}));
+    const outcome = await request('getCategory', {});
     // The home screen was left meanwhile: nothing shows this reply any more.
     if (this.closed) return;
     if (outcome.kind !== 'ok') {

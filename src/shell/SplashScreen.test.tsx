@@ -65,4 +65,42 @@ describe('SplashScreen', () => {
     act(() => handleBack());
     expect(exit).toHaveBeenCalledOnce();
   });
+
+  it('counts its two seconds from the first paint, also when the record of that paint comes late', () => {
+    let now = 400;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let paints: PerformanceEntryList = [];
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => paints);
+    let notify = () => {};
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: () => void) {
+          notify = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      renderScreen('/SplashScreen', <SplashScreen />);
+      // The page painted at 100 ms; the record arrives 100 ms after the splash was built.
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      now = 500;
+      paints = [{ name: 'first-contentful-paint', startTime: 100 }] as PerformanceEntryList;
+      act(() => notify());
+      act(() => {
+        vi.advanceTimersByTime(1599);
+      });
+      expect(stackNames()).toEqual(['/SplashScreen']);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(stackNames()).toEqual(['/CategoryScreen']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
