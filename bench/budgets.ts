@@ -10,6 +10,7 @@ export const BUDGETS = {
   splashJs: { limit: 40 * 1024, text: '<= 40 KB gzip' },
   // Until the benchmark measures the browser's own render of the same reply, a reply's screen has 100 ms.
   replyScreen: { limit: 100, strict: true, text: '< 100 ms' },
+  longestTask: { limit: 100, text: '<= 100 ms' },
   gridAfterSplash: { limit: 0.25, text: "<= 0.25x the static page's paint" },
   articleVsDetail: { limit: 1.5, text: "<= 1.5x the product detail's" },
   nothingHeld: { limit: 0, text: 'none left' },

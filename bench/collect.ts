@@ -156,6 +156,14 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       BUDGETS.gridAfterSplash,
       home,
     ),
+    figure(
+      'Home',
+      'first arrival: longest task from the first paint to the grid',
+      'ms',
+      s.home.map((h) => h.longestTask),
+      BUDGETS.longestTask,
+      home,
+    ),
     latencyRow(
       'Home',
       'reply -> first tile',

@@ -177,7 +177,7 @@ async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOpt
     // A later arrival (the home button) asks for its own tiles: reply to grid.
     const home = await step(samples, 'home', () => measureHome(ctx, page, () => tapNamed(page, 'خانه')));
     if (!home) return giveUp('home', 'skipped: no home screen');
-    samples.home.push({ ...home, afterSplash });
+    samples.home.push({ ...home, ...afterSplash });
     const warm = await step(samples, 'list1000', () => warmUpList(ctx, page).then(() => true));
     if (!warm && !(await backHome(ctx, page)))
       return giveUp('home', 'skipped: no way back to the home screen');

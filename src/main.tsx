@@ -63,12 +63,13 @@ async function start(): Promise<void> {
   if (result) showPayResult(result);
   else openSplash();
   if (!inTime) void launchResult.then((late) => late && showPayResult(late));
-  prefetchScreen('/CategoryScreen');
 
   const root = document.getElementById('app');
   if (!root) return;
   root.textContent = '';
   render(<MyApp />, root);
+  // A start on another screen: home's code is fetched next, in a task of its own (on the splash it is being built).
+  if (result) setTimeout(() => prefetchScreen('/CategoryScreen'), 0);
 }
 
 void start();

@@ -34,10 +34,15 @@ export interface HomeSample {
   allTiles?: Latency;
   /** The first arrival: the grid on screen after the splash's two seconds, counted from the first paint. */
   afterSplash?: number;
+  /** The longest task from the first paint to that grid (0 when none was long). */
+  longestTask?: number;
 }
 
 /** The first arrival at home after a fresh load: how long after the splash's end the grid is on screen. */
-export async function measureHomeAfterSplash(ctx: BenchContext, page: Page): Promise<number> {
+export async function measureHomeAfterSplash(
+  ctx: BenchContext,
+  page: Page,
+): Promise<{ afterSplash: number; longestTask: number }> {
   const names = ctx.fixtures.categories.map((c) => c.Name);
   const checks: Check[] = [{ id: 'all', kind: 'allRenderedTexts', texts: names }];
   const tracked = await trackDuring(page, checks, undefined, 12000, async () => {});
@@ -48,7 +53,16 @@ export async function measureHomeAfterSplash(ctx: BenchContext, page: Page): Pro
       (window as unknown as ProbedWindow).__bench.paints.find((p) => p.name === 'first-contentful-paint')?.t,
   );
   if (paint === undefined) throw new ScreenMissing('no first paint recorded');
-  return grid.painted - paint - 2000;
+  // long task entries arrive a little after the task ends
+  await page.waitForTimeout(200);
+  // A task that began before the paint but ran past it blocks input after the paint too.
+  const tasks = (await longTasks(page)).filter(
+    (t) => t.start + t.duration > paint && t.start <= grid.painted,
+  );
+  return {
+    afterSplash: grid.painted - paint - 2000,
+    longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
 }
 
 /** Home: from the end of the "getCategory" reply to the first tile on screen and to every tile laid out. */

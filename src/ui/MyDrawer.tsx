@@ -109,6 +109,9 @@ export function MyDrawer() {
   };
 
   const shown = open || dragged !== null;
+  // Its entries are built the first time it shows: a screen's first frame does not pay for a closed drawer.
+  const built = useRef(false);
+  if (shown) built.current = true;
   const width = panelWidth(panelRef.current);
   const progress = dragged === null ? undefined : dragged / width;
   const classes = [styles.layer, shown && styles.active, dragged !== null && styles.dragging]
@@ -135,24 +138,32 @@ export function MyDrawer() {
         tabIndex={-1}
         onPointerDown={onPanelDown}
       >
-        <img class={styles.logo} src={assetUrl('assets/images/logowhite.png')} alt="" />
-        <div class={styles.divider} />
-        {ENTRIES.map((entry) => (
-          <button
-            key={entry.label}
-            type="button"
-            class={styles.entry}
-            onClick={() => {
-              closeDrawer();
-              entry.go();
-            }}
-          >
-            <span class={styles.label}>{entry.label}</span>
-            <Icon name={entry.icon} size={24} />
-          </button>
-        ))}
+        {built.current && <DrawerEntries />}
       </nav>
     </div>
+  );
+}
+
+function DrawerEntries() {
+  return (
+    <>
+      <img class={styles.logo} src={assetUrl('assets/images/logowhite.png')} alt="" />
+      <div class={styles.divider} />
+      {ENTRIES.map((entry) => (
+        <button
+          key={entry.label}
+          type="button"
+          class={styles.entry}
+          onClick={() => {
+            closeDrawer();
+            entry.go();
+          }}
+        >
+          <span class={styles.label}>{entry.label}</span>
+          <Icon name={entry.icon} size={24} />
+        </button>
+      ))}
+    </>
   );
 }
 
