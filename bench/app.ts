@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {
   Check,
   InputEventRecord,
+  LimitCase,
   LongTask,
   ProbedWindow,
   RequestGate,
@@ -62,18 +63,27 @@ export async function trackDuring(
   after: RequestGate | undefined,
   timeoutMs: number,
   trigger: () => Promise<void>,
+  /** Where to keep the render-limit case of the `after` reply, under `key`, unless one is kept already. */
+  limit?: { key: string; cases: Map<string, LimitCase> },
 ): Promise<TrackResult> {
+  const capture = Boolean(limit && after && !limit.cases.has(limit.key));
   await page.evaluate(
-    ([c, a, t]) => {
-      const options = a ? { timeoutMs: t, after: a } : { timeoutMs: t };
+    ([c, a, t, l]) => {
+      const options = a ? { timeoutMs: t, after: a, limit: l } : { timeoutMs: t };
       const w = window as unknown as ProbedWindow & { __benchTrack: Promise<TrackResult> };
       w.__benchTrack = w.__bench.track(c, options);
       return true;
     },
-    [checks, after ?? null, timeoutMs] as const,
+    [checks, after ?? null, timeoutMs, capture] as const,
   );
   await trigger();
-  return page.evaluate(() => (window as unknown as { __benchTrack: Promise<TrackResult> }).__benchTrack);
+  const tracked = await page.evaluate(
+    () => (window as unknown as { __benchTrack: Promise<TrackResult> }).__benchTrack,
+  );
+  // A case only from a screen that came: its first check held (a windowed list never meets its last one).
+  const first = checks[0];
+  if (limit && tracked.limit && first && tracked.result[first.id]) limit.cases.set(limit.key, tracked.limit);
+  return tracked;
 }
 
 export function scrollToEnd(

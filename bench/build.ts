@@ -12,6 +12,8 @@ export function distDir(work: string): string {
   return join(work, 'dist');
 }
 export const STATIC_PAGE = 'bench-static.html';
+/** An empty page of the app's origin, where the render limit of a reply's screen is measured. */
+export const LIMIT_PAGE = 'bench-limit.html';
 export const LOGO_PATH = '/assets/images/logo.png';
 
 /** Builds the app with the default settings (same-origin server) into `dist`. */
@@ -53,6 +55,10 @@ img { width: calc(100% - 100px); height: auto; }
 </html>
 `;
   writeFileSync(join(dist, STATIC_PAGE), html);
+  writeFileSync(
+    join(dist, LIMIT_PAGE),
+    '<!doctype html>\n<html>\n<head>\n<meta charset="utf-8">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>limit</title>\n</head>\n<body></body>\n</html>\n',
+  );
 }
 
 export function logoBuilt(dist: string): boolean {

@@ -3,9 +3,11 @@ import { BUDGETS } from './budgets.ts';
 import { type Budget, type Figure, missing, type Unit } from './figures.ts';
 import type { CheckoutSample, VideoLeakSample } from './measures/checkout.ts';
 import type { Latency } from './measures/context.ts';
+import type { AuditSample } from './measures/lighthouse.ts';
 import type { MemorySample } from './measures/memory.ts';
 import type { DetailSample, HomeSample, ListSample, SearchSample } from './measures/screens.ts';
 import type { SizeSample } from './measures/size.ts';
+import { median } from './stats.ts';
 
 export interface Samples {
   appPaint: number[];
@@ -23,6 +25,9 @@ export interface Samples {
   /** Basket, invoice, orders and article, one per screens run (same index as `detail`). */
   checkout: CheckoutSample[];
   videoLeak: VideoLeakSample[];
+  audits: AuditSample[];
+  /** The render limit of each reply screen, by figure key (home, list1000, search, basket, ...). */
+  limits: Map<string, number[]>;
   /** Why a step gave no sample, by step key ("startup", "home", "list1000", "search", "detail", "memory"). */
   notes: Map<string, string>;
 }
@@ -40,6 +45,8 @@ export function emptySamples(): Samples {
     memory: [],
     checkout: [],
     videoLeak: [],
+    audits: [],
+    limits: new Map(),
     notes: new Map(),
   };
 }
@@ -71,6 +78,38 @@ function latencyRow(
   absent: string,
 ): Figure {
   return figure(group, name, 'latency', values, budget, absent);
+}
+
+/**
+ * A reply's figure with its render limit (the browser's own JSON.parse and innerHTML of the same result, in the
+ * same run) and app / limit, judged on the fastest of each side (the least disturbed runs); medians beside.
+ */
+function replyRows(
+  s: Samples,
+  group: string,
+  name: string,
+  key: string,
+  values: (Latency | undefined)[],
+  absent: string,
+): Figure[] {
+  const app = latencyRow(group, name, values, undefined, absent);
+  const limit = s.limits.get(key) ?? [];
+  const why = s.notes.get(`limit:${key}`);
+  const limitAbsent = why ? `n/a (${why})` : app.runs.length > 0 ? 'n/a (no case captured)' : absent;
+  const limitRow = latencyRow(group, 'render limit: JSON.parse + innerHTML', limit, undefined, limitAbsent);
+  const ratio =
+    app.runs.length > 0 && limit.length > 0 ? Math.min(...app.runs) / Math.min(...limit) : undefined;
+  const ratioRow = figure(
+    group,
+    `${name} / render limit`,
+    'x',
+    [ratio],
+    BUDGETS.renderLimit,
+    limitRow.runs.length > 0 ? absent : limitAbsent,
+  );
+  const medians =
+    ratio === undefined ? undefined : `medians: ${(median(app.runs) / median(limit)).toFixed(2)}x`;
+  return [app, limitRow, withNote(ratioRow, medians)];
 }
 
 function withNote(f: Figure, note: string | undefined): Figure {
@@ -164,18 +203,19 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       BUDGETS.longestTask,
       home,
     ),
-    latencyRow(
+    ...replyRows(
+      s,
       'Home',
       'reply -> first tile',
+      'home',
       s.home.map((h) => h.firstTile),
-      BUDGETS.oneFrame,
       home,
     ),
     latencyRow(
       'Home',
       'reply -> all tiles',
       s.home.map((h) => h.allTiles),
-      BUDGETS.oneFrame,
+      undefined,
       home,
     ),
   );
@@ -185,11 +225,12 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
     const absent = notBuilt(s, `list${count}`);
     const all = count === 1000 ? BUDGETS.thousandRows : undefined;
     out.push(
-      latencyRow(
+      ...replyRows(
+        s,
         group,
         'reply -> first row',
+        `list${count}`,
         samples.map((l) => l.firstRow),
-        BUDGETS.oneFrame,
         absent,
       ),
       latencyRow(
@@ -273,11 +314,12 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       undefined,
       search,
     ),
-    latencyRow(
+    ...replyRows(
+      s,
       'Search',
       'reply -> first row',
+      'search',
       s.search.map((x) => x.firstRow),
-      BUDGETS.oneFrame,
       search,
     ),
     latencyRow(
@@ -325,11 +367,12 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       undefined,
       detail,
     ),
-    latencyRow(
+    ...replyRows(
+      s,
       'Detail',
       'reply -> detail view',
+      'detail',
       s.detail.map((d) => d.replyToView),
-      BUDGETS.oneFrame,
       detail,
     ),
     figure(
@@ -345,11 +388,12 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
   const road = notBuilt(s, 'checkout');
   const c = s.checkout;
   out.push(
-    latencyRow(
+    ...replyRows(
+      s,
       'Basket 50 lines',
       'reply -> first line',
+      'basket',
       c.map((x) => x.basketFirst),
-      BUDGETS.replyScreen,
       road,
     ),
     withNote(
@@ -362,25 +406,27 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       ),
       'a screenful at once, the rest a batch per frame',
     ),
-    latencyRow(
+    ...replyRows(
+      s,
       'Invoice 50 rows',
       'reply -> first row',
+      'invoice',
       c.map((x) => x.invoiceFirst),
-      BUDGETS.replyScreen,
       road,
     ),
     latencyRow(
       'Invoice 50 rows',
       'reply -> all rows laid out',
       c.map((x) => x.invoiceAll),
-      BUDGETS.replyScreen,
+      undefined,
       road,
     ),
-    latencyRow(
+    ...replyRows(
+      s,
       'Orders 200',
       'reply -> first card',
+      'orders',
       c.map((x) => x.ordersFirst),
-      BUDGETS.replyScreen,
       road,
     ),
     figure(
@@ -517,8 +563,68 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       memory,
     ),
   );
+  out.push(...auditFigures(s));
   const skipped = [...new Set(m.flatMap((x) => x.skipped))];
   const tour = out.find((f) => f.group === 'Memory' && f.runs.length > 0);
   if (tour && skipped.length > 0) tour.note = `tour step not built: ${skipped.join(', ')}`;
   return out;
+}
+
+function auditFigures(s: Samples): Figure[] {
+  const a = s.audits;
+  const absent = notBuilt(s, 'audit');
+  const failing = [...new Set(a.flatMap((x) => x.failing))];
+  const rows = [
+    figure(
+      'Audit',
+      'Lighthouse performance',
+      'count',
+      a.map((x) => x.performance),
+      BUDGETS.auditPerformance,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse total blocking time',
+      'ms',
+      a.map((x) => x.totalBlockingTime),
+      BUDGETS.blockingTime,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse largest contentful paint',
+      'ms',
+      a.map((x) => x.largestPaint),
+      undefined,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse accessibility',
+      'count',
+      a.map((x) => x.accessibility),
+      BUDGETS.auditFull,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse best practices',
+      'count',
+      a.map((x) => x.bestPractices),
+      BUDGETS.auditFull,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse SEO',
+      'count',
+      a.map((x) => x.seo),
+      BUDGETS.auditFull,
+      absent,
+    ),
+  ];
+  if (failing.length > 0 && rows[0] && rows[0].runs.length > 0)
+    rows[0].note = `below 0.9: ${failing.join(', ')}`;
+  return rows;
 }

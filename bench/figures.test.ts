@@ -20,6 +20,14 @@ describe('a figure against its budget', () => {
     },
   );
 
+  it.each([
+    { runs: [92, 88, 95], budget: { limit: 90, atLeast: true }, mark: 'ok' },
+    { runs: [85, 91, 88], budget: { limit: 90, atLeast: true }, mark: 'UNDER' },
+  ])('$runs against $budget: $mark', ({ runs, budget, mark }) => {
+    const row = summarise({ group: 'g', name: 'n', unit: 'ms', runs, budget: { ...budget, text: '' } });
+    expect(row.mark).toBe(mark);
+  });
+
   it('says n/a with the reason when nothing was measured, and marks nothing without a budget', () => {
     expect(
       summarise({ group: 'g', name: 'n', unit: 'ms', runs: [], note: 'n/a (screen not built)' }),

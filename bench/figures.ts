@@ -8,6 +8,8 @@ export interface Budget {
   limit: number;
   /** true: the figure must stay strictly below the limit. */
   strict?: boolean;
+  /** true: the figure must reach the limit (a score), not stay under it. */
+  atLeast?: boolean;
   /** Where the limit comes from, as shown in the table. */
   text: string;
 }
@@ -29,7 +31,7 @@ export interface FigureRow extends Figure {
   max: number | null;
   /** median / limit */
   ratio: number | null;
-  mark: 'ok' | 'OVER' | '' | 'n/a';
+  mark: 'ok' | 'OVER' | 'UNDER' | '' | 'n/a';
 }
 
 export function summarise(figure: Figure): FigureRow {
@@ -42,8 +44,8 @@ export function summarise(figure: Figure): FigureRow {
   let ratio: number | null = null;
   if (budget) {
     ratio = budget.limit > 0 ? m / budget.limit : null;
-    const within = budget.strict ? m < budget.limit : m <= budget.limit;
-    mark = within ? 'ok' : 'OVER';
+    const within = budget.atLeast ? m >= budget.limit : budget.strict ? m < budget.limit : m <= budget.limit;
+    mark = within ? 'ok' : budget.atLeast ? 'UNDER' : 'OVER';
   }
   return {
     ...figure,

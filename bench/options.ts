@@ -16,9 +16,20 @@ export interface BenchOptions {
   memoryRuns: number;
   /** Start-up pairs (app, static page): cheap, and the noisiest figure. */
   startupRuns: number;
+  /** Lighthouse runs (0: no audit). */
+  auditRuns: number;
+  /** Parts to run (all when empty): startup, screens, checkout, memory, audit. */
+  only: Set<string>;
 }
 
-const USAGE = `usage: npm run bench -- [--runs N] [--startup-runs N] [--memory-runs N] [--smoke] [--no-build] [--out DIR] [--work DIR] [--key-delay MS]`;
+export const PARTS = ['startup', 'screens', 'checkout', 'memory', 'audit'] as const;
+
+/** Whether `part` runs with these options. */
+export function runs(options: BenchOptions, part: (typeof PARTS)[number]): boolean {
+  return options.only.size === 0 || options.only.has(part);
+}
+
+const USAGE = `usage: npm run bench -- [--runs N] [--startup-runs N] [--memory-runs N] [--audit-runs N] [--only PART,PART] [--smoke] [--no-build] [--out DIR] [--work DIR] [--key-delay MS]`;
 
 function count(name: string, text: string | undefined, min: number): number {
   const n = Number(text);
@@ -28,7 +39,7 @@ function count(name: string, text: string | undefined, min: number): number {
 
 export function parseOptions(argv: readonly string[]): BenchOptions {
   const options: BenchOptions = {
-    runs: 5,
+    runs: 9,
     smoke: false,
     build: true,
     out: join(ROOT, 'bench'),
@@ -36,6 +47,8 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     keyDelay: 40,
     memoryRuns: 3,
     startupRuns: 0,
+    auditRuns: 3,
+    only: new Set(),
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -49,6 +62,17 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
       case '--startup-runs':
         options.startupRuns = count(arg, argv[++i], 1);
         break;
+      case '--audit-runs':
+        options.auditRuns = count(arg, argv[++i], 0);
+        break;
+      case '--only': {
+        const parts = (argv[++i] ?? '').split(',').filter(Boolean);
+        const unknown = parts.filter((p) => !(PARTS as readonly string[]).includes(p));
+        if (parts.length === 0 || unknown.length > 0)
+          throw new Error(`--only takes some of ${PARTS.join(', ')}\n${USAGE}`);
+        options.only = new Set(parts);
+        break;
+      }
       case '--smoke':
         options.smoke = true;
         break;
@@ -73,6 +97,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     options.runs = 1;
     options.memoryRuns = 0;
     options.startupRuns = 1;
+    options.auditRuns = 0;
   }
   return options;
 }

@@ -16,6 +16,8 @@
 
   // --- requests: wrap fetch; "end of the reply" is the moment the app's body read resolves ---
   const tagged = new WeakMap();
+  /** The reply whose render limit is being captured: its gate, the page before it, its text, what changed. */
+  let limitCase = null;
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -41,6 +43,11 @@
       record.headers = performance.now();
       record.status = response.status;
       tagged.set(response, record);
+      // The page as it was when the reply arrived, for the render limit of that reply's screen.
+      if (limitCase && !limitCase.record && findRequest(limitCase.gate) === record) {
+        limitCase.record = record;
+        limitCase.before = document.body.innerHTML;
+      }
       return response;
     });
   };
@@ -55,6 +62,9 @@
         if (!record.end) {
           record.end = performance.now();
           record.endFrame = bench.frames;
+        }
+        if (limitCase && limitCase.record === record && limitCase.text === null) {
+          limitCase.text = typeof value === 'string' ? value : JSON.stringify(value);
         }
         return value;
       });
@@ -218,6 +228,69 @@
     return Boolean(r && r.end > 0);
   };
 
+  // --- the render limit: the browser's own work for a reply's result ---
+  const commonAncestor = (a, node) => {
+    const el = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+    if (!el || !document.body.contains(el)) return a;
+    if (!a) return el;
+    let x = a;
+    while (x && !x.contains(el)) x = x.parentElement;
+    return x ?? document.body;
+  };
+  /** What changed after the reply, as a path of child indices from the body, with its final markup. */
+  const takeLimit = (c) => {
+    if (c.before === null || c.text === null) return undefined;
+    const changed = c.changed ?? document.body;
+    const path = [];
+    for (let el = changed; el && el !== document.body; el = el.parentElement) {
+      if (!el.parentElement) return undefined;
+      path.unshift([...el.parentElement.children].indexOf(el));
+    }
+    const attrs = (el) => Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]));
+    return {
+      before: c.before,
+      text: c.text,
+      path,
+      after: changed.innerHTML,
+      styles: [...document.querySelectorAll('link[rel="stylesheet"], style')].map((e) => e.outerHTML),
+      htmlAttributes: attrs(document.documentElement),
+      bodyAttributes: attrs(document.body),
+    };
+  };
+  /**
+   * In a bare page of the same origin: the page as it was when the reply arrived, then JSON.parse of the reply
+   * and one innerHTML of the markup the app ended up with, timed to just after the frame that lays it out.
+   */
+  bench.measureLimit = async (c, repeats) => {
+    for (const [k, v] of Object.entries(c.htmlAttributes)) document.documentElement.setAttribute(k, v);
+    for (const [k, v] of Object.entries(c.bodyAttributes)) document.body.setAttribute(k, v);
+    document.head.insertAdjacentHTML('beforeend', c.styles.join(''));
+    await Promise.all(
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
+        link.sheet
+          ? undefined
+          : new Promise((resolve) => link.addEventListener('load', resolve, { once: true })),
+      ),
+    );
+    const times = [];
+    for (let i = 0; i < repeats; i++) {
+      document.body.innerHTML = c.before;
+      let target = document.body;
+      for (const index of c.path) target = target?.children[index];
+      if (!target) return { error: 'the changed element is not in the page before the reply' };
+      await nextFrame();
+      await nextFrame();
+      // A reply lands anywhere in a frame, not just after one: start at a random point of the next one.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
+      const t0 = performance.now();
+      window.__benchParsed = JSON.parse(c.text);
+      target.innerHTML = c.after;
+      await nextFrame();
+      times.push((await afterPaint()) - t0);
+    }
+    return { times };
+  };
+
   /**
    * Watches the page frame by frame until every check holds (or the time runs out). For each check it gives the
    * frame count and the time just after the first frame in which it held was painted.
@@ -233,10 +306,18 @@
       let lastChange = performance.now();
       // DOM changes after the reply: when the app's work on it reached the page, for the breakdown of a figure
       let firstChange = 0;
-      const mo = new MutationObserver(() => {
+      if (options.limit && options.after) {
+        limitCase = { gate: options.after, record: null, before: null, text: null, changed: null };
+      }
+      const capture = limitCase;
+      const mo = new MutationObserver((records) => {
         dirty = true;
         lastChange = performance.now();
-        if (!firstChange && gateOpen(options.after)) firstChange = lastChange;
+        const open = gateOpen(options.after);
+        if (!firstChange && open) firstChange = lastChange;
+        if (capture && open) {
+          for (const r of records) capture.changed = commonAncestor(capture.changed, r.target);
+        }
       });
       mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
       startLoop();
@@ -261,7 +342,9 @@
           if (done || quiet || performance.now() - started > timeout) {
             mo.disconnect();
             stopLoop();
-            resolve({ result, timedOut: !done });
+            const limit = capture ? takeLimit(capture) : undefined;
+            if (limitCase === capture) limitCase = null;
+            resolve(limit ? { result, timedOut: !done, limit } : { result, timedOut: !done });
             return;
           }
         }

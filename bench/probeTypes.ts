@@ -66,6 +66,20 @@ export interface Seen {
 export interface TrackResult {
   result: Record<string, Seen | undefined>;
   timedOut: boolean;
+  /** With `limit`: what the render limit of the tracked reply needs. */
+  limit?: LimitCase;
+}
+
+/** A reply's screen as the browser alone would build it: the page before, the reply, the markup after. */
+export interface LimitCase {
+  before: string;
+  text: string;
+  /** Child indices from the body to the element that holds every change made after the reply. */
+  path: number[];
+  after: string;
+  styles: string[];
+  htmlAttributes: Record<string, string>;
+  bodyAttributes: Record<string, string>;
 }
 
 export interface ScrollResult {
@@ -90,8 +104,9 @@ export interface Probe {
   releaseFrames(): boolean;
   track(
     checks: Check[],
-    options?: { timeoutMs?: number; settleMs?: number; after?: RequestGate },
+    options?: { timeoutMs?: number; settleMs?: number; after?: RequestGate; limit?: boolean },
   ): Promise<TrackResult>;
+  measureLimit(c: LimitCase, repeats: number): Promise<{ times: number[] } | { error: string }>;
   /** Images in the page whose address contains `part`. */
   countImages(part: string): number;
   findRequest(gate: RequestGate): RequestRecord | null;

@@ -55,7 +55,7 @@ function cells(row: FigureRow): Cells {
     max: row.runs.length > 1 ? formatValue(row.max, row.unit) : '',
     budget: row.budget?.text ?? '',
     ratio: row.ratio === null ? '' : `${row.ratio.toFixed(2)}`,
-    mark: row.mark === 'OVER' ? 'OVER' : row.mark === 'ok' ? 'ok' : '',
+    mark: row.mark === 'n/a' ? '' : row.mark,
     note: row.median === null ? '' : (row.note ?? ''),
   };
 }
@@ -94,10 +94,10 @@ export function markdown(rows: FigureRow[], info: RunInfo, method: string[]): st
   const rule = `| ${COLUMNS.map(() => '---').join(' | ')} |`;
   const body = rows.map((r) => {
     const c = cells(r);
-    if (c.mark === 'OVER') c.mark = '**OVER**';
+    if (c.mark === 'OVER' || c.mark === 'UNDER') c.mark = `**${c.mark}**`;
     return `| ${COLUMNS.map((k) => escapeMd(c[k])).join(' | ')} |`;
   });
-  const over = rows.filter((r) => r.mark === 'OVER');
+  const over = rows.filter((r) => r.mark === 'OVER' || r.mark === 'UNDER');
   return [
     '# Benchmark results',
     '',

@@ -15,6 +15,8 @@ import { loadFixtures } from './fixtures.ts';
 import { dbFile, makeBenchDb } from './make-db.ts';
 import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
 import type { BenchContext } from './measures/context.ts';
+import { auditHome } from './measures/lighthouse.ts';
+import { LIMIT_REPEATS, measureLimits } from './measures/limit.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
   goHome,
@@ -29,7 +31,7 @@ import {
 } from './measures/screens.ts';
 import { measureSize } from './measures/size.ts';
 import { appStartup, staticStartup } from './measures/startup.ts';
-import { type BenchOptions, parseOptions } from './options.ts';
+import { type BenchOptions, parseOptions, runs } from './options.ts';
 import { markdown, type RunInfo, serverSection, textTable, withServerSection } from './report.ts';
 
 const METHOD = [
@@ -79,6 +81,9 @@ const METHOD = [
     'strings: what a controller or listener kept alive would add) and Memory.getDOMCounters. The probe itself ' +
     'keeps a few objects per request and tap. Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the ' +
     "settled home screen. The leak-check and idle limits are this benchmark's own thresholds, not DESIGN budgets.",
+  'Audit: Lighthouse (the version in package.json) with its default mobile preset (simulated slow 4G, 4x CPU, ' +
+    '412 px screen) on the home page of the same server, each run in its own headless system Chromium; the ' +
+    'median of the runs is judged; a note lists the performance audits that scored below 0.9.',
 ];
 
 function log(line: string): void {
@@ -161,7 +166,15 @@ async function startupPair(
 }
 
 /** The screens, in one fresh context: home after the splash, both large lists, search, detail. */
-async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOptions): Promise<void> {
+/** Runs that also scroll the long lists to their end (the slowest figures, and steady ones). */
+const FULL_RUNS = 3;
+
+async function screensRun(
+  ctx: BenchContext,
+  samples: Samples,
+  options: BenchOptions,
+  scroll: boolean,
+): Promise<void> {
   const bp = await openPage(ctx.browser);
   try {
     const { page } = bp;
@@ -183,7 +196,7 @@ async function screensRun(ctx: BenchContext, samples: Samples, options: BenchOpt
       return giveUp('home', 'skipped: no way back to the home screen');
     for (const bulk of ctx.fixtures.bulk) {
       const key = `list${bulk.count}`;
-      const list = await step(samples, key, () => measureList(page, bulk, true));
+      const list = await step(samples, key, () => measureList(ctx, page, bulk, scroll));
       samples.lists.set(bulk.count, [...(samples.lists.get(bulk.count) ?? []), ...(list ? [list] : [])]);
       if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
     }
@@ -266,19 +279,36 @@ export async function main(argv: readonly string[]): Promise<number> {
   const samples = emptySamples();
   try {
     const fixtures = await loadFixtures(server.url, benchDb);
-    const ctx: BenchContext = { browser, url: server.url, dist, fixtures, log };
+    const ctx: BenchContext = { browser, url: server.url, dist, fixtures, log, limits: new Map() };
     log(`start-up: ${options.startupRuns} pairs of loads (app, static page)...`);
-    await startupPair(ctx, samples, 1, false);
-    for (let i = 0; i < options.startupRuns; i++) await startupPair(ctx, samples, i, true);
-    for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
-      log(`screens run ${i + 1}/${options.runs}...`);
-      await screensRun(ctx, samples, options);
-      log(`checkout run ${i + 1}/${options.runs}...`);
-      await checkoutRun(ctx, samples);
+    if (runs(options, 'startup') || runs(options, 'screens')) {
+      await startupPair(ctx, samples, 1, false);
+      for (let i = 0; i < options.startupRuns; i++) await startupPair(ctx, samples, i, true);
     }
-    for (let i = 0; i < options.memoryRuns; i++) {
+    for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
+      if (runs(options, 'screens')) {
+        log(`screens run ${i + 1}/${options.runs}...`);
+        await screensRun(ctx, samples, options, i < FULL_RUNS);
+      }
+      if (runs(options, 'checkout')) {
+        log(`checkout run ${i + 1}/${options.runs}...`);
+        await checkoutRun(ctx, samples);
+      }
+    }
+    if (ctx.limits.size > 0) {
+      log(`render limits: ${ctx.limits.size} screens, ${LIMIT_REPEATS} times each...`);
+      const limits = await measureLimits(ctx, LIMIT_REPEATS);
+      samples.limits = limits.times;
+      for (const [key, why] of limits.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
+    }
+    for (let i = 0; i < (runs(options, 'memory') ? options.memoryRuns : 0); i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);
       await memoryRun(ctx, samples);
+    }
+    for (let i = 0; i < (options.smoke || !runs(options, 'audit') ? 0 : options.auditRuns); i++) {
+      log(`Lighthouse run ${i + 1}/${options.auditRuns}...`);
+      const audit = await step(samples, 'audit', () => auditHome(server.url));
+      if (audit) samples.audits.push(audit);
     }
     const rows = collectFigures(samples, options.smoke).map(summarise);
     const info: RunInfo = {

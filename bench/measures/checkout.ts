@@ -15,7 +15,7 @@ import {
   trackDuring,
 } from '../app.ts';
 import type { BenchPage } from '../browser.ts';
-import type { Check, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
+import type { Check, LimitCase, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
 import type { BenchContext, Latency } from './context.ts';
 import { SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
@@ -105,9 +105,10 @@ async function track(
   action: string,
   checks: Check[],
   trigger: () => Promise<void>,
+  limit?: { key: string; cases: Map<string, LimitCase> },
 ): Promise<{ seen: Record<string, Seen | undefined>; reply: RequestRecord | null }> {
   const gate: RequestGate = { action, from: await requestCount(page) };
-  const tracked = await trackDuring(page, checks, gate, 20000, trigger);
+  const tracked = await trackDuring(page, checks, gate, 20000, trigger, limit);
   const reply = await findRequest(page, gate);
   if (!reply) throw new ScreenMissing(`no "${action}" was sent`);
   return { seen: tracked.result, reply };
@@ -126,6 +127,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       { id: 'all', kind: 'renderedText', text: s.basketLast },
     ],
     () => tapNamed(page, 'سبد خرید'),
+    { key: 'basket', cases: ctx.limits },
   );
   sample.basketFirst = latency(basket.seen.first, basket.reply);
   sample.basketAll = latency(basket.seen.all, basket.reply);
@@ -139,6 +141,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       { id: 'all', kind: 'renderedText', text: s.invoiceLast },
     ],
     () => tapText(page, 'ادامه خرید'),
+    { key: 'invoice', cases: ctx.limits },
   );
   sample.invoiceFirst = latency(invoice.seen.first, invoice.reply);
   sample.invoiceAll = latency(invoice.seen.all, invoice.reply);
@@ -149,6 +152,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
     'getOrders',
     [{ id: 'first', kind: 'containedText', text: firstOrder }],
     () => tapNamed(page, 'سفارشات'),
+    { key: 'orders', cases: ctx.limits },
   );
   sample.ordersFirst = latency(orders.seen.first, orders.reply);
   const scrolled = await scrollToEnd(page, firstOrder, SCROLL_SPEED, SCROLL_LIMIT_MS);

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Fixtures } from '../fixtures.ts';
+import type { LimitCase } from '../probeTypes.ts';
 
 export interface BenchContext {
   browser: Browser;
@@ -9,6 +10,8 @@ export interface BenchContext {
   dist: string;
   fixtures: Fixtures;
   log(line: string): void;
+  /** Each reply screen's render-limit case, by figure key, captured once (the first run that built it). */
+  limits: Map<string, LimitCase>;
 }
 
 /** Milliseconds from the end of a reply to the frame that put the content on screen (painted). */

@@ -80,7 +80,7 @@ export async function measureHome(
     { id: 'first', kind: 'visibleText', text: first },
     { id: 'all', kind: 'allRenderedTexts', texts: names },
   ];
-  const tracked = await trackDuring(page, checks, gate, 12000, trigger);
+  const tracked = await trackDuring(page, checks, gate, 12000, trigger, { key: 'home', cases: ctx.limits });
   const reply = await findRequest(page, gate);
   if (!reply) throw new ScreenMissing('the home screen sent no "getCategory"');
   if (!reply.end) throw new ScreenMissing('no reply to "getCategory"');
@@ -133,6 +133,7 @@ export interface ListSample {
 
 /** Product list: tile tap, then from the "getProduct" reply to the first row and to the last row; then a scroll. */
 export async function measureList(
+  ctx: BenchContext,
   page: Page,
   category: { id: number; name: string; first: string; last: string; received: number },
   scroll: boolean,
@@ -147,7 +148,10 @@ export async function measureList(
     { id: 'first', kind: 'visibleText', text: category.first },
     { id: 'all', kind: 'renderedText', text: category.last, optional: true },
   ];
-  const tracked = await trackDuring(page, checks, gate, 20000, () => tapText(page, category.name));
+  const tracked = await trackDuring(page, checks, gate, 20000, () => tapText(page, category.name), {
+    key: `list${category.received}`,
+    cases: ctx.limits,
+  });
   const built = await page.evaluate(() =>
     (window as unknown as ProbedWindow).__bench.countImages('/images/product/'),
   );
@@ -210,8 +214,13 @@ export async function measureSearch(
     { id: 'first', kind: 'visibleText', text: firstName },
     { id: 'all', kind: 'renderedText', text: lastName, optional: true },
   ];
-  const tracked = await trackDuring(page, checks, gate, 20000, () =>
-    page.keyboard.type(word, { delay: keyDelayMs }),
+  const tracked = await trackDuring(
+    page,
+    checks,
+    gate,
+    20000,
+    () => page.keyboard.type(word, { delay: keyDelayMs }),
+    { key: 'search', cases: ctx.limits },
   );
   const requests = (await requestsSince(page, fromRequest)).filter((r) => r.action === 'getSearch');
   if (requests.length === 0) throw new ScreenMissing('typing sent no "getSearch"');
@@ -270,7 +279,10 @@ export async function measureDetail(ctx: BenchContext, page: Page): Promise<Deta
       minHeight: 200,
     },
   ];
-  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap());
+  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap(), {
+    key: 'detail',
+    cases: ctx.limits,
+  });
   const reply = await findRequest(page, gate);
   if (!reply) throw new ScreenMissing('the detail screen sent no "getDetail"');
   const events = await eventsSince(page, fromEvent);

@@ -1,8 +1,9 @@
 // The backend's contract as the app speaks it, with no settings and no platform: the form, the reading
 // of "ok" and of the reply. The app's requests and the server checker both use this one copy.
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { ACTIONS, type ActionFields, type ActionName, type ActionReply, type OkRule } from './actions';
 import { decodeBody } from './decode';
+import { checkReply } from './replyCheck';
 
 export type { ActionFields, ActionName, ActionReply } from './actions';
 
@@ -97,7 +98,7 @@ export function readReply<A extends ActionName>(
       return broken('msg', 'a text', 'msg' in reply ? typeof reply.msg : 'missing');
     return { kind: 'refused', msg: reply.msg, text };
   }
-  const checked = v.safeParse(rule.reply, reply);
+  const checked = checkReply(rule.reply, reply);
   if (!checked.success) return { kind: 'broken', breach: issueBreach(checked.issues), text };
   return { kind: 'ok', reply: checked.output as ActionReply[A], text };
 }

@@ -65,6 +65,28 @@ describe('HTTP', () => {
     });
   });
 
+  it.each([
+    ['application/json; charset=UTF-8', '{"a":"سلام"}'],
+    ['application/json;charset="utf8"', '{"a":"سلام"}'],
+    ['application/json', new TextEncoder().encode('{"a":"سلام"}')],
+    ['application/json; charset=windows-1256', new TextEncoder().encode('{"a":"سلام"}')],
+  ])('a reply of type %s comes as %o', async (type, body) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(new TextEncoder().encode('{"a":"سلام"}'), { headers: { 'Content-Type': type } }),
+      ),
+    );
+    const result = await createWebPlatform().httpPost(
+      'http://shop.test/api_10',
+      '',
+      'x',
+      new AbortController().signal,
+    );
+    expect(result).toEqual({ kind: 'response', status: 200, contentType: type, body });
+  });
+
   it('turns a refused connection into a failure value', async () => {
     vi.stubGlobal(
       'fetch',

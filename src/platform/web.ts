@@ -4,6 +4,9 @@ import { externalUrl, payResultOf, telUrl } from './links';
 import { follow, openAllowed } from './openLink';
 import type { DocumentRead, HttpResult, Orientation, PayResult, Platform } from './types';
 
+/** A content type whose charset parameter is UTF-8. */
+const NAMES_UTF8 = /;\s*charset\s*=\s*"?utf-?8"?\s*(;|$)/i;
+
 // A browser has no documents folder: each document is one localStorage item, so a write
 // replaces it whole or not at all.
 const DOCS_PREFIX = 'docs/';
@@ -66,13 +69,13 @@ export function createWebPlatform(): Platform {
           signal,
           cache: 'no-store',
         });
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return {
-          kind: 'response',
-          status: response.status,
-          contentType: response.headers.get('content-type') ?? '',
-          body: bytes,
-        };
+        const type = response.headers.get('content-type') ?? '';
+        // A reply that names UTF-8 is decoded by the browser as it arrives (the same decoding the app
+        // would do); any other reply comes as bytes, for the app to read by its charset.
+        const reply = NAMES_UTF8.test(type)
+          ? await response.text()
+          : new Uint8Array(await response.arrayBuffer());
+        return { kind: 'response', status: response.status, contentType: type, body: reply };
       } catch (error) {
         return { kind: 'failed', reason: error instanceof Error ? error.name : 'fetch failed' };
       }

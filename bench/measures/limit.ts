@@ -1,0 +1,35 @@
+// The render limit of a reply's screen: what the browser itself needs to show the same result.
+import { openPage } from '../browser.ts';
+import { LIMIT_PAGE } from '../build.ts';
+import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
+import type { BenchContext } from './context.ts';
+
+/** Fastest of this many is judged, on both sides. */
+export const LIMIT_REPEATS = 9;
+
+/** Timings of each case: as many as there are screen runs, so that the fastest of each side is compared. */
+export async function measureLimits(
+  ctx: BenchContext,
+  repeats: number,
+): Promise<{ times: Map<string, number[]>; errors: Map<string, string> }> {
+  const times = new Map<string, number[]>();
+  const errors = new Map<string, string>();
+  for (const [key, limitCase] of ctx.limits) {
+    // A fresh page for each case: nothing of the previous one is left in the document.
+    const bp = await openPage(ctx.browser);
+    try {
+      await bp.page.goto(`${ctx.url}/${LIMIT_PAGE}`, { waitUntil: 'load' });
+      const out = await bp.page.evaluate(
+        ([c, n]) => (window as unknown as ProbedWindow).__bench.measureLimit(c, n),
+        [limitCase, repeats] as [LimitCase, number],
+      );
+      if ('times' in out) times.set(key, out.times);
+      else errors.set(key, out.error);
+    } catch (error) {
+      errors.set(key, error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error));
+    } finally {
+      await bp.close();
+    }
+  }
+  return { times, errors };
+}
