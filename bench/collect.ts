@@ -367,12 +367,19 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       undefined,
       detail,
     ),
+    latencyRow(
+      'Detail',
+      'reply -> detail view (first open)',
+      s.detail.map((d) => d.replyToView),
+      undefined,
+      detail,
+    ),
     ...replyRows(
       s,
       'Detail',
-      'reply -> detail view',
+      'reply -> detail view (opened again)',
       'detail',
-      s.detail.map((d) => d.replyToView),
+      s.detail.map((d) => d.replyToViewAgain),
       detail,
     ),
     figure(

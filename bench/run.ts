@@ -21,6 +21,7 @@ import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
   goHome,
   measureDetail,
+  measureDetailAgain,
   measureHome,
   measureHomeAfterSplash,
   measureList,
@@ -67,7 +68,15 @@ const METHOD = [
     'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
     'reply for the whole word to its first and last result rows; long tasks from the first keystroke to the last row.',
   'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
-    'screen) and to its first carousel picture loaded and visible.',
+    'screen) and to its first carousel picture loaded and visible; then back to the list and the same row again ' +
+    '("opened again": its code compiled, as it is for the lists, whose first opening is not counted).',
+  'Render limit: the first run that builds a reply screen keeps the page as it was when the reply arrived (the ' +
+    "body's markup at the reply's headers), the reply text, and the markup of the innermost element holding every " +
+    'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
+    "throttling) takes the app's stylesheets and that page, then, from a random point of a frame: JSON.parse of the " +
+    'reply and one innerHTML of the final markup, timed to just after the frame that lays it out (rAF, then a ' +
+    'user-blocking task), 9 times. app / limit compares the fastest of each side (the least disturbed runs); the ' +
+    'medians are given beside.',
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
@@ -204,7 +213,10 @@ async function screensRun(
     if (search) samples.search.push(search);
     if (!(await backHome(ctx, page))) return giveUp('search', 'skipped: no way back to the home screen');
     const detail = await step(samples, 'detail', () => measureDetail(ctx, page));
-    if (detail) samples.detail.push(detail);
+    if (detail) {
+      const again = await step(samples, 'detailAgain', () => measureDetailAgain(ctx, page));
+      samples.detail.push(again === undefined ? detail : { ...detail, replyToViewAgain: again });
+    }
   } finally {
     await bp.close();
   }

@@ -251,6 +251,8 @@ export interface DetailSample {
   tapToPicture?: number;
   tapToRequest?: number;
   replyToView?: Latency;
+  /** The same detail opened again from the list: its code is compiled, as the render limit's is. */
+  replyToViewAgain?: Latency;
 }
 
 /** Detail: from the row tap to the detail view and to its first picture on screen. */
@@ -279,10 +281,7 @@ export async function measureDetail(ctx: BenchContext, page: Page): Promise<Deta
       minHeight: 200,
     },
   ];
-  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap(), {
-    key: 'detail',
-    cases: ctx.limits,
-  });
+  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap());
   const reply = await findRequest(page, gate);
   if (!reply) throw new ScreenMissing('the detail screen sent no "getDetail"');
   const events = await eventsSince(page, fromEvent);
@@ -296,4 +295,28 @@ export async function measureDetail(ctx: BenchContext, page: Page): Promise<Deta
   if (picture) sample.tapToPicture = picture.painted - tap.t;
   if (!sample.replyToView) throw new ScreenMissing('the detail view did not appear');
   return sample;
+}
+
+/** Back to the list and the same product's detail again: from its reply to the detail view. */
+export async function measureDetailAgain(ctx: BenchContext, page: Page): Promise<Latency> {
+  const { demo, detail } = ctx.fixtures;
+  const product = demo.products[0];
+  if (!product) throw new ScreenMissing('no demo product');
+  await page.goBack({ waitUntil: 'commit' });
+  const row = page.getByText(product.Name, { exact: true }).first();
+  try {
+    await row.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    throw new ScreenMissing('the back key did not lead to the product list');
+  }
+  const gate = { action: 'getDetail', from: await requestCount(page) };
+  const checks: Check[] = [{ id: 'view', kind: 'containedText', text: detail.comment.slice(0, 40) }];
+  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap(), {
+    key: 'detail',
+    cases: ctx.limits,
+  });
+  const reply = await findRequest(page, gate);
+  const view = latency(tracked.result.view, reply);
+  if (!view) throw new ScreenMissing('the detail view did not appear again');
+  return view;
 }

@@ -22,10 +22,24 @@ function windowAt(top: number, height: number, pitch: number): RowWindow {
   return { first: Math.min(first, end), end };
 }
 
+function readViewport(): number {
+  return typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
+}
+
+/**
+ * The viewport's height, kept by resize events: reading `innerHeight` while a list is being built
+ * would lay the whole page out there and then, before the list's first frame.
+ */
+let viewportHeight = readViewport();
+if (typeof addEventListener === 'function') {
+  addEventListener('resize', () => {
+    viewportHeight = readViewport();
+  });
+}
+
 /** The screen's height: the list starts near its top, so this many rows fill it before anything scrolls. */
 function firstWindow(pitch: number): RowWindow {
-  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
-  return windowAt(0, height, pitch);
+  return windowAt(0, viewportHeight, pitch);
 }
 
 function scrollParent(node: HTMLElement): Element | undefined {
