@@ -9,7 +9,7 @@ import { defineConfig, type Plugin } from 'vite';
 const DEMO_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
 
 /**
- * Writes the service worker of the web build: the list of every script, style sheet and font of this
+ * Writes the service worker of the web build: the list of every script, style sheet, font and picture of this
  * build (so that all screens of the installed web app open offline, not only those already visited)
  * and a build name made from that list, so that each build's worker keeps a cache of its own.
  */
@@ -20,7 +20,7 @@ function serviceWorker(): Plugin {
     generateBundle(_options, bundle) {
       if (process.env.SHOP_TARGET === 'capacitor') return; // the device build never registers one
       const files = Object.keys(bundle)
-        .filter((name) => /\.(?:js|css|woff2)$/.test(name))
+        .filter((name) => /\.(?:js|css|woff2|png|json)$/.test(name))
         .sort();
       const template = readFileSync(new URL('./src/sw.js', import.meta.url), 'utf8');
       const build = createHash('sha256').update(template).update(files.join('\n')).digest('hex').slice(0, 12);

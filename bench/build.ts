@@ -14,7 +14,11 @@ export function distDir(work: string): string {
 export const STATIC_PAGE = 'bench-static.html';
 /** An empty page of the app's origin, where the render limit of a reply's screen is measured. */
 export const LIMIT_PAGE = 'bench-limit.html';
-export const LOGO_PATH = '/assets/images/logo.png';
+/** The splash logo's address in a build (content-hashed): the picture of index.html's static splash. */
+export function logoPath(dist: string): string | undefined {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return /<div class="boot"><img src="([^"]+)"/.exec(html)?.[1];
+}
 
 /** Builds the app with the default settings (same-origin server) into `dist`. */
 export function buildApp(dist: string): void {
@@ -39,6 +43,7 @@ export function buildApp(dist: string): void {
  * (white page, the logo in the middle with 50 px free left and right), and nothing else.
  */
 export function writeStaticPage(dist: string): void {
+  const logo = logoPath(dist) ?? '';
   const html = `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>
@@ -51,7 +56,7 @@ body { display: flex; align-items: center; justify-content: center; }
 img { width: calc(100% - 100px); height: auto; }
 </style>
 </head>
-<body><img src="${LOGO_PATH}" alt="Velmora"></body>
+<body><img src="${logo}" alt="Velmora"></body>
 </html>
 `;
   writeFileSync(join(dist, STATIC_PAGE), html);
@@ -62,7 +67,8 @@ img { width: calc(100% - 100px); height: auto; }
 }
 
 export function logoBuilt(dist: string): boolean {
-  return existsSync(join(dist, LOGO_PATH));
+  const logo = logoPath(dist);
+  return logo !== undefined && existsSync(join(dist, logo.replace(/^\.?\//, '')));
 }
 
 /** The entry chunk: the module script that index.html loads. */

@@ -46,7 +46,7 @@ const METHOD = [
     'just after that frame\'s rendering steps (a MessageChannel task). "frames" counts rAF frames from the reply to ' +
     'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
     'out inside the viewport counts as on screen.',
-  "Start-up: largest-contentful-paint render time of the logo (assets/images/logo.png) on the app's splash and on " +
+  "Start-up: largest-contentful-paint render time of the logo (the build's hashed logo picture) on the app's splash and on " +
     'bench-static.html (a white page with only that logo, 50 px free on each side), loaded alternately in fresh ' +
     'contexts (three pairs per run by default, after one uncounted warm-up pair); the figure is app / static per ' +
     'pair. Chrome sometimes gives no LCP entry in a fresh headless context: then the first contentful paint is ' +
@@ -277,7 +277,9 @@ export async function main(argv: readonly string[]): Promise<number> {
   }
   writeStaticPage(dist);
   if (!logoBuilt(dist))
-    log('warning: the build holds no assets/images/logo.png; the start-up figure cannot be taken');
+    log(
+      "warning: the build's index.html names no logo picture it holds; the start-up figure cannot be taken",
+    );
   log('making the benchmark database...');
   const benchDb = makeBenchDb(db);
   const server = await startServer({

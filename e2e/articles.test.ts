@@ -28,7 +28,7 @@ test.describe('articles and pages', () => {
     for (let i = 0; i < count && !found; i++) {
       await articleRows(page).nth(i).click();
       await expect(articleHeader(page, 'جزئیات خبر')).toBeVisible();
-      const play = page.locator('img[src$="assets/images/playvideo.png"]').filter({ visible: true });
+      const play = page.locator('img[src*="/playvideo"]').filter({ visible: true });
       found = (await play.count()) > 0;
       if (!found) await pressBack(page);
     }
@@ -49,11 +49,7 @@ test.describe('articles and pages', () => {
       await expect(articleHeader(page, 'جزئیات خبر')).toBeVisible();
     }
 
-    await page
-      .locator('button:has(img[src$="assets/images/playvideo.png"])')
-      .filter({ visible: true })
-      .first()
-      .click();
+    await page.locator('button:has(img[src*="/playvideo"])').filter({ visible: true }).first().click();
     const video = page.locator('video');
     await expect(video).toHaveCount(1);
     await expect
@@ -98,7 +94,7 @@ test.describe('articles and pages', () => {
       const content = ((await reply.json()) as { content: string }).content;
       const firstLine = content.split('\n')[0] ?? '';
       await expect(page.getByText(firstLine.slice(0, 20))).toBeVisible();
-      await expect(page.locator(`img[src$="assets/images/${picture}"]`)).toBeVisible();
+      await expect(page.locator(`img[src*="/${picture.replace('.png', '')}"]`)).toBeVisible();
       expect(forms.of(action)[0]?.names).toEqual(['action', 'key']);
       await page.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
       await expect(page.getByRole('banner').getByRole('img', { name: 'Velmora' })).toBeVisible();

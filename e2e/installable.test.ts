@@ -79,7 +79,7 @@ test.describe('the installable web app', () => {
     await openDrawer(page);
     await tapDrawerEntry(page, 'درباره ما');
     await expect(appBarTitle(page)).toHaveText('درباره ما');
-    await expect(page.locator('main img[src$="notconnect.png"]')).toBeVisible();
+    await expect(page.locator('main img[src*="/notconnect"]')).toBeVisible();
     await expect(page.getByText('اینترنت شما وصل نیست')).toHaveCount(0);
 
     await openDrawer(page);

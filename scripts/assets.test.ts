@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { PICTURES } from './assets/catalog.ts';
+import { PICTURES, pictureFolder } from './assets/catalog.ts';
 import { renderPng } from './assets/render.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
+const srcDir = join(root, 'src');
 
 const SHOWN_PICTURES = [
   'logo.png',
@@ -84,8 +85,8 @@ function readPng(bytes: Buffer): PngInfo {
 
 describe('pictures of the app', () => {
   it.each(picturesTheAppUses())('%s is a whole PNG of a sensible size', (name) => {
-    const path = join(publicDir, 'assets/images', name);
-    expect(existsSync(path), `public/assets/images/${name} is missing`).toBe(true);
+    const path = join(srcDir, 'assets/images', name);
+    expect(existsSync(path), `src/assets/images/${name} is missing`).toBe(true);
     const bytes = readFileSync(path);
     const { width, height } = readPng(bytes);
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(100);
@@ -95,7 +96,7 @@ describe('pictures of the app', () => {
 
   it('the committed pictures are the ones make-assets draws', () => {
     for (const picture of PICTURES) {
-      const committed = readFileSync(join(publicDir, picture.file));
+      const committed = readFileSync(join(root, pictureFolder(picture.file), picture.file));
       expect(renderPng(picture.svg(), picture.scale).equals(committed), picture.file).toBe(true);
     }
   });
@@ -140,7 +141,7 @@ function hasExpression(node: unknown): boolean {
 }
 
 describe('loading animation', () => {
-  const path = join(publicDir, 'assets/loadingsec.json');
+  const path = join(srcDir, 'assets/loadingsec.json');
   const animation = JSON.parse(readFileSync(path, 'utf8'));
 
   it('carries what a Lottie player needs and loops in 1 to 1.5 seconds', () => {
@@ -165,15 +166,15 @@ describe('loading animation', () => {
 describe('font family "yekan"', () => {
   const css = readFileSync(join(root, 'src/ui/fonts.css'), 'utf8');
 
-  it('registers a regular and a bold face whose files are in public/', () => {
+  it('registers a regular and a bold face whose files are beside the app (hashed by the build)', () => {
     const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
     expect(faces.map((face) => face.match(/font-weight:\s*(\d+)/)?.[1]).sort()).toEqual(['400', '700']);
     for (const face of faces) {
       expect(face).toMatch(/font-family:\s*["']?yekan["']?;/);
       expect(face).toMatch(/font-display:\s*swap/);
-      const url = face.match(/url\(["']?\/([^"')]+)["']?\)/)?.[1];
+      const url = face.match(/url\(["']?(\.\.\/[^"')]+)["']?\)/)?.[1];
       expect(url).toBeDefined();
-      expect(existsSync(join(publicDir, url!)), url).toBe(true);
+      expect(existsSync(join(root, 'src/ui', url!)), url).toBe(true);
     }
     expect(existsSync(join(publicDir, 'assets/fonts/OFL.txt'))).toBe(true);
   });

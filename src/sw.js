@@ -3,18 +3,12 @@
 // network untouched. The build writes it as dist/sw.js with the two values below filled in: a new
 // build is a new worker with a cache of its own, and its activation drops the old build's cache.
 const BUILD = 'dev';
-// Every script, style sheet and font of the build, so that a screen never visited online still opens offline.
+// Every script, style sheet, font, picture and animation of the build, so that a screen never visited
+// online still opens offline, and an offline start looks whole.
 const BUILD_FILES = [];
 const CACHE = `velmora-shell-${BUILD}`;
-// The pictures of the splash, the frame and the offline message box, so an offline start looks whole.
-const SHELL = [
-  './',
-  './manifest.webmanifest',
-  './assets/images/logo.png',
-  './assets/images/logomain.png',
-  './assets/images/logowhite.png',
-  './assets/images/notconnect.png',
-];
+// The page itself and the web manifest, whose names the build keeps.
+const SHELL = ['./', './manifest.webmanifest'];
 const NEVER = ['/api_10', '/pay/', '/dev/', '/images/'];
 // Vite's hashed build files never change their content.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|json)$/;

@@ -201,7 +201,7 @@ export async function measureVideoLeak(ctx: BenchContext, page: Page): Promise<V
   await tapNamed(page, 'خانه');
   await openSection(page, clip.type);
   await tapText(page, clip.name);
-  const play = page.locator('button:has(img[src$="assets/images/playvideo.png"])').first();
+  const play = page.locator('button:has(img[src*="/playvideo"])').first();
   await play.waitFor({ state: 'visible', timeout: 10000 });
   for (let i = 0; i < VIDEO_OPENS; i++) {
     await play.tap();

@@ -1,7 +1,7 @@
 // Start-up: when the splash logo is first painted, next to a static page that shows only that logo.
 import type { Page } from 'playwright-core';
 import { type BenchPage, openPage } from '../browser.ts';
-import { LOGO_PATH, STATIC_PAGE } from '../build.ts';
+import { STATIC_PAGE } from '../build.ts';
 import type { LcpEntry, ProbedWindow } from '../probeTypes.ts';
 import type { BenchContext } from './context.ts';
 
@@ -22,7 +22,8 @@ export interface StartupSample {
   beforePaint: LoadedResource[];
 }
 
-const LOGO_FILE = LOGO_PATH.split('/').pop() ?? 'logo.png';
+/** The start of the splash logo's file name (the build adds a content hash after it). */
+const LOGO_FILE = '/logo-';
 
 /**
  * When the logo was first painted: its largest-contentful-paint entry, or else the first contentful paint (Chrome

@@ -3,7 +3,7 @@ import { contact, login, playVideo, profile, rules } from './pagePictures.ts';
 import { failedPay, notConnect, notFound, okOrder } from './statusPictures.ts';
 
 export interface Picture {
-  /** Path under public/. */
+  /** Path under src/ for the app's own pictures (assets/..., hashed by the build), under public/ for icons. */
   file: string;
   svg: () => string;
   /** Render scale: pictures are drawn in logical pixels and stored at twice that, icons at their own size. */
@@ -30,3 +30,8 @@ export const PICTURES: readonly Picture[] = [
   { file: 'icons/maskable-192.png', svg: () => appIcon(true), scale: 192 / 512 },
   { file: 'icons/maskable-512.png', svg: () => appIcon(true), scale: 1 },
 ];
+
+/** The folder a picture of the catalog is written to and read from, under the project's root. */
+export function pictureFolder(file: string): 'src' | 'public' {
+  return file.startsWith('assets/') ? 'src' : 'public';
+}

@@ -45,7 +45,7 @@ describe('the article detail views', () => {
   it('shows the play picture on a video entry and the picture on the other', async () => {
     const { container } = await openArticle();
     const images = [...container.querySelectorAll('button img')].map((img) => img.getAttribute('src'));
-    expect(images).toContain('/assets/images/playvideo.png');
+    expect(images.some((src) => src?.endsWith('assets/images/playvideo.png'))).toBe(true);
     expect(images).toContain('http://shop.test/images/blog/a.jpg');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات خبر');
   });

@@ -22,7 +22,9 @@ function homeKey(): number | undefined {
 describe('SplashScreen', () => {
   it('shows the logo and opens home after two seconds', () => {
     renderScreen('/SplashScreen', <SplashScreen />);
-    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toBe('/assets/images/logo.png');
+    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toMatch(
+      /assets\/images\/logo\.png$/,
+    );
     act(() => {
       vi.advanceTimersByTime(SPLASH_MS - 1);
     });

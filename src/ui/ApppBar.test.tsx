@@ -42,8 +42,8 @@ describe('ApppBar look', () => {
 
     renderScreen('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={1} />);
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toBe(
-      '/assets/images/logomain.png',
+    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toMatch(
+      /assets\/images\/logomain\.png$/,
     );
     expect(screen.getByRole('button', { name: 'بازگشت' }).querySelector('svg')).toBeNull();
   });

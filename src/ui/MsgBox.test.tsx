@@ -8,7 +8,7 @@ afterEach(resetApp);
 
 it('with all three texts empty shows only the picture, and a tap does nothing', () => {
   const { container } = renderScreen('/AboutScreen', <MsgBox title="" text="" retryRoute="" />);
-  expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/notconnect.png');
+  expect(container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/notconnect\.png$/);
   expect(container.textContent).toBe('');
   expect(screen.queryByRole('button')).toBeNull();
   const before = navStack.value;

@@ -64,7 +64,7 @@ describe('MyDrawer entries', () => {
       'قوانین',
       'خروج',
     ]);
-    expect(drawer().querySelector('img')?.getAttribute('src')).toBe('/assets/images/logowhite.png');
+    expect(drawer().querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/logowhite\.png$/);
   });
 });
 
