@@ -40,7 +40,7 @@ test.describe('articles and pages', () => {
     // A picture entry first, when the article has one: the zoom view and back.
     const pages = page.getByRole('button', { name: /^تصویر \d+ از \d+$/ }).filter({ visible: true });
     const firstPicture = page
-      .locator('button:has(img):not(:has(img[src$="playvideo.png"]))')
+      .locator('button:has(img):not(:has(img[src*="/playvideo"]))')
       .filter({ visible: true });
     if ((await firstPicture.count()) > 0 && (await pages.count()) > 0) {
       await firstPicture.first().click();

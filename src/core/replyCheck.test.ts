@@ -51,11 +51,24 @@ describe('the compiled reply check', () => {
     }
   });
 
-  it('gives a fresh output without the keys the schema does not name', () => {
-    const reply = { ok: 1, data: [{ ...product, Secret: 'x' }], more: true };
+  it('drops the keys the schema does not name, and keeps a sound part as it came', () => {
+    const reply = { ok: 1, data: [productItem(1), { ...product, Secret: 'x' }, productItem(3)], more: true };
     const read = checkReply(ACTIONS.getProduct.reply, reply);
     expect(read.success).toBe(true);
-    expect(read.output).toStrictEqual({ ok: 1, data: [product] });
-    expect((read.output as { data: unknown[] }).data[0]).not.toBe(reply.data[0]);
+    expect(read.output).toStrictEqual({ ok: 1, data: [productItem(1), product, productItem(3)] });
+    const data = (read.output as { data: unknown[] }).data;
+    expect(data[0]).toBe(reply.data[0]);
+    expect(data[1]).not.toBe(reply.data[1]);
+    expect(data[2]).toBe(reply.data[2]);
+
+    const sound = { ok: 1, data: [product] };
+    expect(checkReply(ACTIONS.getProduct.reply, sound).output).toBe(sound);
+  });
+
+  it('copies what a transform changes, as valibot does', () => {
+    const reply = { ok: 1, data: [order] };
+    const read = checkReply(ACTIONS.getOrderDetail.reply, reply);
+    expect(read.output).toStrictEqual({ ok: 1, data: [{ ...order, Price: '1200', Amount: '2' }] });
+    expect(read.output).not.toBe(reply);
   });
 });

@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 
 // The reply schemas' own check, compiled: a reply of five thousand products is checked in plain loops
-// instead of valibot's general machinery, with the same verdict and the same output. Whatever the
-// compiler does not know is left to valibot itself; a broken reply is read by valibot again, for
-// the place and kind of its fault.
+// instead of valibot's general machinery, with the same verdict and an equal output (a value that
+// needs no change is its own output, where valibot would copy it). Whatever the compiler does not
+// know is left to valibot itself; a broken reply is read by valibot again, for the place and kind
+// of its fault.
 
 /** What a compiled check gives for a value the schema refuses. */
 const REFUSED = Symbol('refused');
@@ -28,6 +29,25 @@ function byValibot(schema: v.GenericSchema): Compiled {
   };
 }
 
+function ownKeyCount(value: object): number {
+  let count = 0;
+  for (const _ in value) count++;
+  return count;
+}
+
+/** How an object's entry is checked inside the object's own loop: most are one `typeof`. */
+const Kind = { Text: 0, Number: 1, Integer: 2, Other: 3 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
+
+function kindOf(schema: SchemaLike): Kind {
+  if (schema.fallback !== undefined) return Kind.Other;
+  const actions = schema.pipe?.slice(1) ?? [];
+  if (schema.type === 'string' && actions.length === 0) return Kind.Text;
+  if (schema.type !== 'number') return Kind.Other;
+  if (actions.length === 0) return Kind.Number;
+  return actions.every((a) => a.kind === 'validation' && a.type === 'integer') ? Kind.Integer : Kind.Other;
+}
+
 function compileObject(schema: SchemaLike): Compiled | undefined {
   const entries = schema.entries ?? {};
   const keys = Object.keys(entries);
@@ -37,17 +57,40 @@ function compileObject(schema: SchemaLike): Compiled | undefined {
     return entry && entry.fallback === undefined && !/optional|nullish/.test(entry.type);
   });
   if (!plain) return undefined;
+  const kinds = keys.map((k) => kindOf(entries[k] as SchemaLike));
   const checks = keys.map((k) => compile(entries[k] as SchemaLike));
+  const count = keys.length;
   return (value) => {
     if (!value || typeof value !== 'object') return REFUSED;
     const input = value as Record<string, unknown>;
+    // An object of exactly the schema's keys whose values stand as they came is its own output: the
+    // common case needs no copy (valibot's output is a copy with the same keys and values).
+    let same = true;
+    for (let i = 0; i < count; i++) {
+      const given = input[keys[i] as string];
+      switch (kinds[i]) {
+        case Kind.Text:
+          if (typeof given !== 'string') return REFUSED;
+          break;
+        case Kind.Number:
+          if (typeof given !== 'number' || Number.isNaN(given)) return REFUSED;
+          break;
+        case Kind.Integer:
+          if (!Number.isInteger(given)) return REFUSED;
+          break;
+        default: {
+          if (given === undefined && !((keys[i] as string) in input)) return REFUSED;
+          const checked = (checks[i] as Compiled)(given);
+          if (checked === REFUSED) return REFUSED;
+          if (checked !== given) same = false;
+        }
+      }
+    }
+    if (same && ownKeyCount(input) === count) return input;
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) {
+    for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
-      if (!(key in input)) return REFUSED;
-      const checked = (checks[i] as Compiled)(input[key]);
-      if (checked === REFUSED) return REFUSED;
-      out[key] = checked;
+      out[key] = (checks[i] as Compiled)(input[key]);
     }
     return out;
   };
@@ -57,13 +100,15 @@ function compileArray(schema: SchemaLike): Compiled {
   const item = compile(schema.item as SchemaLike);
   return (value) => {
     if (!Array.isArray(value)) return REFUSED;
-    const out = new Array<unknown>(value.length);
+    let out: unknown[] | undefined;
     for (let i = 0; i < value.length; i++) {
-      const checked = item(value[i]);
+      const given: unknown = value[i];
+      const checked = item(given);
       if (checked === REFUSED) return REFUSED;
-      out[i] = checked;
+      if (checked !== given && !out) out = value.slice(0, i);
+      if (out) out.push(checked);
     }
-    return out;
+    return out ?? value;
   };
 }
 
