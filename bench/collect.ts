@@ -413,12 +413,19 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       ),
       'a screenful at once, the rest a batch per frame',
     ),
+    latencyRow(
+      'Invoice 50 rows',
+      'reply -> first row (first open)',
+      c.map((x) => x.invoiceFirst),
+      undefined,
+      road,
+    ),
     ...replyRows(
       s,
       'Invoice 50 rows',
-      'reply -> first row',
+      'reply -> first row (opened again)',
       'invoice',
-      c.map((x) => x.invoiceFirst),
+      c.map((x) => x.invoiceAgain),
       road,
     ),
     latencyRow(
@@ -428,12 +435,19 @@ export function collectFigures(s: Samples, smoke: boolean): Figure[] {
       undefined,
       road,
     ),
+    latencyRow(
+      'Orders 200',
+      'reply -> first card (first open)',
+      c.map((x) => x.ordersFirst),
+      undefined,
+      road,
+    ),
     ...replyRows(
       s,
       'Orders 200',
-      'reply -> first card',
+      'reply -> first card (opened again)',
       'orders',
-      c.map((x) => x.ordersFirst),
+      c.map((x) => x.ordersAgain),
       road,
     ),
     figure(

@@ -75,12 +75,14 @@ const METHOD = [
     'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
     "throttling) takes the app's stylesheets and that page, then, from a random point of a frame: JSON.parse of the " +
     'reply and one innerHTML of the final markup, timed to just after the frame that lays it out (rAF, then a ' +
-    'user-blocking task), 9 times. app / limit compares the fastest of each side (the least disturbed runs); the ' +
-    'medians are given beside.',
+    `user-blocking task); after every run, ${LIMIT_REPEATS} times in a row, the fastest of which (its code and ` +
+    "styles warm, as the app's are) is that run's limit. app / limit compares the fastest run of each side (the " +
+    'least disturbed); the medians are given beside.',
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
-    'list does. Article: the first news article, tap (pointerup) to its first carousel picture loaded and ' +
+    'list does; the invoice (back to the basket) and the orders (from home) are opened a second time, their code ' +
+    'compiled, for the figures compared with the render limit. Article: the first news article, tap (pointerup) to its first carousel picture loaded and ' +
     `visible, over the product detail's figure of the same run. Video: ${VIDEO_OPENS} opens and closes (back key) ` +
     "of a clip's video view; every video element the page made is kept and counted if it still holds a source or " +
     'plays; wake locks and landscape locks are counted by wrapping navigator.wakeLock and screen.orientation.',
@@ -308,12 +310,16 @@ export async function main(argv: readonly string[]): Promise<number> {
         log(`checkout run ${i + 1}/${options.runs}...`);
         await checkoutRun(ctx, samples);
       }
-    }
-    if (ctx.limits.size > 0) {
-      log(`render limits: ${ctx.limits.size} screens, ${LIMIT_REPEATS} times each...`);
-      const limits = await measureLimits(ctx, LIMIT_REPEATS);
-      samples.limits = limits.times;
-      for (const [key, why] of limits.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
+      // The limits are taken run by run, beside the app's own figures, so that both sides meet the same
+      // disturbances of a shared machine.
+      if (ctx.limits.size > 0) {
+        log(`render limits of run ${i + 1}: ${ctx.limits.size} screens...`);
+        const limits = await measureLimits(ctx, LIMIT_REPEATS);
+        for (const [key, times] of limits.times) {
+          samples.limits.set(key, [...(samples.limits.get(key) ?? []), Math.min(...times)]);
+        }
+        for (const [key, why] of limits.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
+      }
     }
     for (let i = 0; i < (runs(options, 'memory') ? options.memoryRuns : 0); i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);

@@ -24,7 +24,10 @@ export interface CheckoutSample {
   basketAll?: Latency;
   invoiceFirst?: Latency;
   invoiceAll?: Latency;
+  /** The invoice and the orders opened a second time: their code is compiled, as the render limit's is. */
+  invoiceAgain?: Latency;
   ordersFirst?: Latency;
+  ordersAgain?: Latency;
   ordersLongTasks?: number;
   articleTapToPicture?: number;
 }
@@ -141,10 +144,20 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       { id: 'all', kind: 'renderedText', text: s.invoiceLast },
     ],
     () => tapText(page, 'ادامه خرید'),
-    { key: 'invoice', cases: ctx.limits },
   );
   sample.invoiceFirst = latency(invoice.seen.first, invoice.reply);
   sample.invoiceAll = latency(invoice.seen.all, invoice.reply);
+  // Back to the basket and on to the invoice again: its code compiled, as the render limit's is.
+  await page.goBack({ waitUntil: 'commit' });
+  await page.getByText('ادامه خرید', { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
+  const invoiceAgain = await track(
+    page,
+    'getFactor',
+    [{ id: 'first', kind: 'visibleText', text: s.invoiceFirst }],
+    () => tapText(page, 'ادامه خرید'),
+    { key: 'invoice', cases: ctx.limits },
+  );
+  sample.invoiceAgain = latency(invoiceAgain.seen.first, invoiceAgain.reply);
 
   const firstOrder = `شماره سفارش: ${s.ordersFirst}`;
   const orders = await track(
@@ -152,12 +165,28 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
     'getOrders',
     [{ id: 'first', kind: 'containedText', text: firstOrder }],
     () => tapNamed(page, 'سفارشات'),
-    { key: 'orders', cases: ctx.limits },
   );
   sample.ordersFirst = latency(orders.seen.first, orders.reply);
   const scrolled = await scrollToEnd(page, firstOrder, SCROLL_SPEED, SCROLL_LIMIT_MS);
   await page.waitForTimeout(200);
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
+  // Home, and the orders again.
+  await tapNamed(page, 'خانه');
+  await page
+    .getByText(ctx.fixtures.categories[0]?.Name ?? '', { exact: true })
+    .first()
+    .waitFor({
+      state: 'visible',
+      timeout: 8000,
+    });
+  const ordersAgain = await track(
+    page,
+    'getOrders',
+    [{ id: 'first', kind: 'containedText', text: firstOrder }],
+    () => tapNamed(page, 'سفارشات'),
+    { key: 'orders', cases: ctx.limits },
+  );
+  sample.ordersAgain = latency(ordersAgain.seen.first, ordersAgain.reply);
 
   await openSection(page, 1);
   const fromEvent = await eventCount(page);

@@ -4,10 +4,10 @@ import { LIMIT_PAGE } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
 import type { BenchContext } from './context.ts';
 
-/** Fastest of this many is judged, on both sides. */
-export const LIMIT_REPEATS = 9;
+/** Times in a row in one page, after each run: the first ones pay for a cold page. */
+export const LIMIT_REPEATS = 5;
 
-/** Timings of each case: as many as there are screen runs, so that the fastest of each side is compared. */
+/** Timings of each case, `repeats` times in a row in a fresh page of its own. */
 export async function measureLimits(
   ctx: BenchContext,
   repeats: number,

@@ -67,6 +67,19 @@ describe('the invoice table', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ثبت نهایی سفارش');
   });
 
+  it('draws a long invoice a screenful first, then every row, the foot and the form', async () => {
+    const middle = Array.from({ length: 40 }, (_, i) => row(`کالا ${i + 1}`));
+    factorRows = [row('سر'), ...middle, row('جمع')];
+    const { container } = await openInvoice();
+    expect(container.querySelectorAll('tbody tr')).toHaveLength(12);
+    expect(container.querySelector('tfoot')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ثبت سفارش' })).toBeNull();
+    await waitFor(() => expect(container.querySelectorAll('tbody tr')).toHaveLength(40));
+    expect(container.querySelector('tfoot')?.textContent).toContain('جمع');
+    expect(screen.getByRole('button', { name: 'ثبت سفارش' })).toBeTruthy();
+    expect(container.querySelectorAll('tbody tr')[39]?.className).toMatch(/dark/);
+  });
+
   it('draws a single row as the foot carrying the form', async () => {
     factorRows = [row('جمع')];
     const { container } = await openInvoice();

@@ -8,6 +8,7 @@ import { MessageText } from '../ui/MessageText';
 import { showNotice } from '../ui/notices';
 import { Spinner } from '../ui/Spinner';
 import { useForm } from '../ui/useForm';
+import { useRevealed } from '../ui/useRevealed';
 import { DeliveryField } from './DeliveryField';
 import { addressRule, postalCodeRule, receiverRule } from './deliveryRules';
 import { defaultReceiver, FactorController } from './FactorController';
@@ -31,11 +32,15 @@ function Cells({ row }: { row: FactorModel }) {
   );
 }
 
+/** Middle rows drawn at once: a screenful; the rest follow a batch per frame, then the foot. */
+const FIRST_ROWS = 12;
+
 /** Head, striped middle rows (the head counts as position 0) and foot; one row is the foot alone. */
-function InvoiceTable({ rows }: { rows: readonly FactorModel[] }) {
+function InvoiceTable({ rows, complete }: { rows: readonly FactorModel[]; complete: boolean }) {
   const head = rows.length > 1 ? rows[0] : undefined;
-  const middle = rows.slice(1, -1);
-  const foot = rows[rows.length - 1];
+  const all = rows.slice(1, -1);
+  const middle = complete ? all : all.slice(0, FIRST_ROWS);
+  const foot = complete ? rows[rows.length - 1] : undefined;
   return (
     <table class={styles.table} dir="rtl">
       {head && (
@@ -114,21 +119,30 @@ function DeliveryForm({ ctrl }: { ctrl: FactorController }) {
   );
 }
 
+/**
+ * The table and the form under it. A long invoice shows its first screenful of rows at once; the
+ * rest, the total and the form (all below the fold then) follow in the next frames.
+ */
+function Invoice({ rows, ctrl }: { rows: readonly FactorModel[]; ctrl: FactorController }) {
+  const middle = Math.max(0, rows.length - 2);
+  const complete = useRevealed(middle, FIRST_ROWS, middle) >= middle;
+  if (rows.length === 0) return <div class={styles.card} />;
+  return (
+    <div class={styles.card}>
+      <InvoiceTable rows={rows} complete={complete} />
+      {complete && <DeliveryForm ctrl={ctrl} />}
+    </div>
+  );
+}
+
 function FactorBody({ ctrl }: { ctrl: FactorController }) {
   switch (ctrl.state.value) {
     case 0:
       return <Loading />;
     case 2:
       return <MessageText text={ctrl.message.value} role="alert" />;
-    default: {
-      const rows = ctrl.items.value;
-      return (
-        <div class={styles.card}>
-          {rows.length > 0 && <InvoiceTable rows={rows} />}
-          {rows.length > 0 && <DeliveryForm ctrl={ctrl} />}
-        </div>
-      );
-    }
+    default:
+      return <Invoice rows={ctrl.items.value} ctrl={ctrl} />;
   }
 }
 
