@@ -272,6 +272,25 @@
           : new Promise((resolve) => link.addEventListener('load', resolve, { once: true })),
       ),
     );
+    // The app's fonts are loaded by the time a reply comes; here they would still be on their way, and text
+    // in a font not there yet is cheaper to draw.
+    if (document.fonts) {
+      const families = new Set();
+      for (const sheet of document.styleSheets) {
+        try {
+          for (const rule of sheet.cssRules) {
+            if (rule instanceof CSSFontFaceRule) {
+              families.add(
+                `${rule.style.getPropertyValue('font-weight') || '400'} 16px ${rule.style.getPropertyValue('font-family')}`,
+              );
+            }
+          }
+        } catch {
+          // a sheet of another origin: not the app's
+        }
+      }
+      await Promise.all([...families].map((font) => document.fonts.load(font).catch(() => undefined)));
+    }
     const times = [];
     for (let i = 0; i < repeats; i++) {
       document.body.innerHTML = c.before;
