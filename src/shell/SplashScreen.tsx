@@ -88,7 +88,7 @@ export function SplashScreen() {
   return (
     <div class={styles.splash}>
       <button type="button" class={styles.logo} onClick={goHome}>
-        <img src={assetUrl('assets/images/logo.png')} alt={settings.shopName} />
+        <img src={assetUrl('assets/images/logo.png')} width={780} height={603} alt={settings.shopName} />
       </button>
       <MyDrawer />
     </div>

@@ -23,7 +23,13 @@ export function ApppBar({ title, backTarget, mode = 0 }: AppBarProps) {
       </button>
       <div class={styles.middle}>
         {mode === 1 ? (
-          <img class={styles.logo} src={assetUrl('assets/images/logomain.png')} alt={settings.shopName} />
+          <img
+            class={styles.logo}
+            src={assetUrl('assets/images/logomain.png')}
+            width={170}
+            height={60}
+            alt={settings.shopName}
+          />
         ) : (
           <h1 class={styles.title} dir="rtl">
             {title}

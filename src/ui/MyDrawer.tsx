@@ -147,7 +147,13 @@ export function MyDrawer() {
 function DrawerEntries() {
   return (
     <>
-      <img class={styles.logo} src={assetUrl('assets/images/logowhite.png')} alt="" />
+      <img
+        class={styles.logo}
+        src={assetUrl('assets/images/logowhite.png')}
+        width={200}
+        height={100}
+        alt=""
+      />
       <div class={styles.divider} />
       {ENTRIES.map((entry) => (
         <button
