@@ -65,7 +65,7 @@ function compileObject(schema: SchemaLike): Compiled | undefined {
     const input = value as Record<string, unknown>;
     // An object of exactly the schema's keys whose values stand as they came is its own output: the
     // common case needs no copy (valibot's output is a copy with the same keys and values).
-    let same = true;
+    let changed: Map<number, unknown> | undefined;
     for (let i = 0; i < count; i++) {
       const given = input[keys[i] as string];
       switch (kinds[i]) {
@@ -82,15 +82,18 @@ function compileObject(schema: SchemaLike): Compiled | undefined {
           if (given === undefined && !((keys[i] as string) in input)) return REFUSED;
           const checked = (checks[i] as Compiled)(given);
           if (checked === REFUSED) return REFUSED;
-          if (checked !== given) same = false;
+          if (checked !== given) {
+            changed ??= new Map();
+            changed.set(i, checked);
+          }
         }
       }
     }
-    if (same && ownKeyCount(input) === count) return input;
+    if (!changed && ownKeyCount(input) === count) return input;
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
-      out[key] = (checks[i] as Compiled)(input[key]);
+      out[key] = changed?.has(i) ? changed.get(i) : input[key];
     }
     return out;
   };
