@@ -255,25 +255,36 @@ export interface DetailSample {
   replyToViewAgain?: Latency;
 }
 
-/** Detail: from the row tap to the detail view and to its first picture on screen. */
-export async function measureDetail(ctx: BenchContext, page: Page): Promise<DetailSample> {
-  const { demo, detail } = ctx.fixtures;
-  const product = demo.products[0];
+/** The first demo product's row, once the list shows it. */
+async function firstDemoRow(ctx: BenchContext, page: Page, missing: string) {
+  const product = ctx.fixtures.demo.products[0];
   if (!product) throw new ScreenMissing('no demo product');
-  const listFrom = await requestCount(page);
-  await tapText(page, demo.name);
-  await waitForReply(page, { action: 'getProduct', from: listFrom }, 8000);
   const row = page.getByText(product.Name, { exact: true }).first();
   try {
     await row.waitFor({ state: 'visible', timeout: 8000 });
   } catch {
-    throw new ScreenMissing('the product list shows no rows');
+    throw new ScreenMissing(missing);
   }
+  return row;
+}
+
+/** The detail view is on screen: its description shows. */
+function detailViewCheck(ctx: BenchContext): Check {
+  return { id: 'view', kind: 'containedText', text: ctx.fixtures.detail.comment.slice(0, 40) };
+}
+
+/** Detail: from the row tap to the detail view and to its first picture on screen. */
+export async function measureDetail(ctx: BenchContext, page: Page): Promise<DetailSample> {
+  const { demo, detail } = ctx.fixtures;
+  const listFrom = await requestCount(page);
+  await tapText(page, demo.name);
+  await waitForReply(page, { action: 'getProduct', from: listFrom }, 8000);
+  const row = await firstDemoRow(ctx, page, 'the product list shows no rows');
   const fromRequest = await requestCount(page);
   const fromEvent = await eventCount(page);
   const gate = { action: 'getDetail', from: fromRequest };
   const checks: Check[] = [
-    { id: 'view', kind: 'containedText', text: detail.comment.slice(0, 40) },
+    detailViewCheck(ctx),
     {
       id: 'picture',
       kind: 'image',
@@ -299,19 +310,10 @@ export async function measureDetail(ctx: BenchContext, page: Page): Promise<Deta
 
 /** Back to the list and the same product's detail again: from its reply to the detail view. */
 export async function measureDetailAgain(ctx: BenchContext, page: Page): Promise<Latency> {
-  const { demo, detail } = ctx.fixtures;
-  const product = demo.products[0];
-  if (!product) throw new ScreenMissing('no demo product');
   await page.goBack({ waitUntil: 'commit' });
-  const row = page.getByText(product.Name, { exact: true }).first();
-  try {
-    await row.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    throw new ScreenMissing('the back key did not lead to the product list');
-  }
+  const row = await firstDemoRow(ctx, page, 'the back key did not lead to the product list');
   const gate = { action: 'getDetail', from: await requestCount(page) };
-  const checks: Check[] = [{ id: 'view', kind: 'containedText', text: detail.comment.slice(0, 40) }];
-  const tracked = await trackDuring(page, checks, gate, 15000, () => row.tap(), {
+  const tracked = await trackDuring(page, [detailViewCheck(ctx)], gate, 15000, () => row.tap(), {
     key: 'detail',
     cases: ctx.limits,
   });

@@ -39,13 +39,20 @@ function ownKeyCount(value: object): number {
 const Kind = { Text: 0, Number: 1, Integer: 2, Other: 3 } as const;
 type Kind = (typeof Kind)[keyof typeof Kind];
 
-function kindOf(schema: SchemaLike): Kind {
-  if (schema.fallback !== undefined) return Kind.Other;
+/** What a schema adds to its type: nothing, an integer check, or something only valibot runs. */
+function extraOf(schema: SchemaLike): 'none' | 'integer' | 'valibot' {
+  if (schema.fallback !== undefined) return 'valibot';
   const actions = schema.pipe?.slice(1) ?? [];
-  if (schema.type === 'string' && actions.length === 0) return Kind.Text;
+  if (actions.length === 0) return 'none';
+  return actions.every((a) => a.kind === 'validation' && a.type === 'integer') ? 'integer' : 'valibot';
+}
+
+function kindOf(schema: SchemaLike): Kind {
+  const extra = extraOf(schema);
+  if (extra === 'valibot') return Kind.Other;
+  if (schema.type === 'string' && extra === 'none') return Kind.Text;
   if (schema.type !== 'number') return Kind.Other;
-  if (actions.length === 0) return Kind.Number;
-  return actions.every((a) => a.kind === 'validation' && a.type === 'integer') ? Kind.Integer : Kind.Other;
+  return extra === 'none' ? Kind.Number : Kind.Integer;
 }
 
 function compileObject(schema: SchemaLike): Compiled | undefined {
@@ -139,20 +146,15 @@ function compileType(schema: SchemaLike): Compiled | undefined {
 function compile(schema: SchemaLike): Compiled {
   const known = cache.get(schema);
   if (known) return known;
-  let compiled: Compiled | undefined;
-  if (schema.fallback === undefined) {
-    const actions = schema.pipe?.slice(1) ?? [];
-    const integerOnly = actions.every((a) => a.kind === 'validation' && a.type === 'integer');
-    const root = integerOnly ? compileType(schema) : undefined;
-    if (root && actions.length > 0) {
-      compiled = (value) => {
-        const checked = root(value);
-        return checked !== REFUSED && Number.isInteger(checked) ? checked : REFUSED;
-      };
-    } else {
-      compiled = root;
-    }
-  }
+  const extra = extraOf(schema);
+  const root = extra === 'valibot' ? undefined : compileType(schema);
+  const compiled: Compiled | undefined =
+    root && extra === 'integer'
+      ? (value) => {
+          const checked = root(value);
+          return checked !== REFUSED && Number.isInteger(checked) ? checked : REFUSED;
+        }
+      : root;
   const done = compiled ?? byValibot(schema as unknown as v.GenericSchema);
   cache.set(schema, done);
   return done;
