@@ -349,10 +349,20 @@
           const pending = checks.filter((c) => !result[c.id]);
           const due = open ? pending.filter((c) => dirty || c.kind === 'image') : [];
           dirty = false;
-          const met = due.filter(satisfied);
+          let met = [];
+          let checking = 0;
+          if (due.length > 0) {
+            // The frame's own style and layout first (the browser does them in this frame anyway), then the
+            // checks, whose search of the page and reading of boxes are the probe's work, not the app's: their
+            // time is taken off the figure.
+            document.documentElement.getBoundingClientRect();
+            const checkStart = performance.now();
+            met = due.filter(satisfied);
+            checking = performance.now() - checkStart;
+          }
           if (met.length > 0) {
-            const painted = await afterPaint();
-            for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted };
+            const painted = (await afterPaint()) - checking;
+            for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted, checking };
           }
           const done = checks.every((c) => result[c.id]);
           // optional checks may never hold (a windowed list never builds its last row): stop once the page is quiet

@@ -59,8 +59,10 @@ export interface Seen {
   frameStart: number;
   /** First DOM change after the reply was read (0 when none was seen). */
   firstChange: number;
-  /** Time just after that frame's rendering steps. */
+  /** Time just after that frame's rendering steps, less the time the probe's checks took in that frame. */
   painted: number;
+  /** What the probe's checks took in that frame (taken off `painted`). */
+  checking: number;
 }
 
 export interface TrackResult {

@@ -16,7 +16,7 @@ import { dbFile, makeBenchDb } from './make-db.ts';
 import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
 import type { BenchContext } from './measures/context.ts';
 import { auditHome } from './measures/lighthouse.ts';
-import { LIMIT_REPEATS, measureLimits } from './measures/limit.ts';
+import { LIMIT_REPEATS, measureLimits, runLimit } from './measures/limit.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
   goHome,
@@ -43,7 +43,9 @@ const METHOD = [
   'Every time is taken inside the page with performance.now(): an init script wraps fetch and marks the end of a reply ' +
     "when the app's read of the body resolves; PerformanceObserver gives long tasks (> 50 ms) and paints; a rAF loop " +
     'checks the DOM each frame (after a mutation) and marks a check met at the first frame in which it holds, timed ' +
-    'just after that frame\'s rendering steps (a MessageChannel task). "frames" counts rAF frames from the reply to ' +
+    "just after that frame's rendering steps (a user-blocking task), less the checks' own time in that frame (they " +
+    "run after the frame's style and layout are brought up to date, so what is taken off is only the probe's search " +
+    'of the page and its reading of boxes). "frames" counts rAF frames from the reply to ' +
     'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
     'out inside the viewport counts as on screen.',
   "Start-up: largest-contentful-paint render time of the logo (the build's hashed logo picture) on the app's splash and on " +
@@ -75,9 +77,10 @@ const METHOD = [
     'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
     "throttling) takes the app's stylesheets and that page, then, from a random point of a frame: JSON.parse of the " +
     'reply and one innerHTML of the final markup, timed to just after the frame that lays it out (rAF, then a ' +
-    `user-blocking task); after every run, ${LIMIT_REPEATS} times in a row, the fastest of which (its code and ` +
-    "styles warm, as the app's are) is that run's limit. app / limit compares the fastest run of each side (the " +
-    'least disturbed); the medians are given beside.',
+    `user-blocking task); after every run, ${LIMIT_REPEATS} times in a row: the first warms the page's code, style ` +
+    "rules and fonts (the app's are warm when its reply comes), the last is that run's limit, one figure a run as " +
+    'the app gives one. app / limit compares the fastest run of each side (the least disturbed); the medians are ' +
+    'given beside.',
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
@@ -316,7 +319,8 @@ export async function main(argv: readonly string[]): Promise<number> {
         log(`render limits of run ${i + 1}: ${ctx.limits.size} screens...`);
         const limits = await measureLimits(ctx, LIMIT_REPEATS);
         for (const [key, times] of limits.times) {
-          samples.limits.set(key, [...(samples.limits.get(key) ?? []), Math.min(...times)]);
+          const limit = runLimit(times);
+          if (limit !== undefined) samples.limits.set(key, [...(samples.limits.get(key) ?? []), limit]);
         }
         for (const [key, why] of limits.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
       }

@@ -4,8 +4,17 @@ import { LIMIT_PAGE } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
 import type { BenchContext } from './context.ts';
 
-/** Times in a row in one page, after each run: the first ones pay for a cold page. */
-export const LIMIT_REPEATS = 5;
+/**
+ * Times in a row in one page, after each run. The first pays for a cold page (its code, style rules and fonts
+ * not yet used, where the app's are warm when its reply comes) and is not counted; the last is the run's
+ * limit: one figure a run, as the app gives one, so that the fastest of the runs compares like with like.
+ */
+export const LIMIT_REPEATS = 2;
+
+/** The run's limit from the times of its repeats: the last, its page warm. */
+export function runLimit(times: readonly number[]): number | undefined {
+  return times.at(-1);
+}
 
 /** Timings of each case, `repeats` times in a row in a fresh page of its own. */
 export async function measureLimits(

@@ -20,19 +20,53 @@ function homeKey(): number | undefined {
 }
 
 describe('SplashScreen', () => {
-  it('shows the logo and opens home after two seconds', () => {
-    renderScreen('/SplashScreen', <SplashScreen />);
-    expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toMatch(
-      /assets\/images\/logo\.png$/,
-    );
-    act(() => {
-      vi.advanceTimersByTime(SPLASH_MS - 1);
+  it('shows the logo for two seconds: home comes in the frame that reaches the screen as they end', () => {
+    // Frames every 16 ms (the fake clock's), each on screen one interval after it starts.
+    const start = performance.now();
+    let opened: number | undefined;
+    const stop = navStack.subscribe((stack) => {
+      if (opened === undefined && stack[0]?.name === '/CategoryScreen') opened = performance.now();
     });
-    expect(stackNames()).toEqual(['/SplashScreen']);
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(stackNames()).toEqual(['/CategoryScreen']);
+    try {
+      renderScreen('/SplashScreen', <SplashScreen />);
+      expect(screen.getByRole('img', { name: 'Velmora' }).getAttribute('src')).toMatch(
+        /assets\/images\/logo\.png$/,
+      );
+      act(() => {
+        vi.advanceTimersByTime(SPLASH_MS - 20);
+      });
+      expect(stackNames()).toEqual(['/SplashScreen']);
+      act(() => {
+        vi.advanceTimersByTime(20);
+      });
+      expect(stackNames()).toEqual(['/CategoryScreen']);
+      const at = (opened ?? Number.NaN) - start;
+      // Not a frame early (it would leave the screen before the two seconds) nor one late.
+      expect(at + 16).toBeGreaterThanOrEqual(SPLASH_MS);
+      expect(at).toBeLessThan(SPLASH_MS);
+    } finally {
+      stop();
+    }
+  });
+
+  it('ends by the clock alone on a page that gets no frames (out of sight)', () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      renderScreen('/SplashScreen', <SplashScreen />);
+      act(() => {
+        vi.advanceTimersByTime(SPLASH_MS + 99);
+      });
+      expect(stackNames()).toEqual(['/SplashScreen']);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(stackNames()).toEqual(['/CategoryScreen']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
@@ -69,8 +103,9 @@ describe('SplashScreen', () => {
   });
 
   it('counts its two seconds from the first paint, also when the record of that paint comes late', () => {
-    let now = 400;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     let paints: PerformanceEntryList = [];
     vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => paints);
     let notify = () => {};
@@ -85,20 +120,21 @@ describe('SplashScreen', () => {
       },
     );
     try {
+      const start = performance.now();
       renderScreen('/SplashScreen', <SplashScreen />);
-      // The page painted at 100 ms; the record arrives 100 ms after the splash was built.
+      // The page painted 300 ms before the splash was built; the record arrives 100 ms after.
       act(() => {
         vi.advanceTimersByTime(100);
       });
-      now = 500;
-      paints = [{ name: 'first-contentful-paint', startTime: 100 }] as PerformanceEntryList;
+      paints = [{ name: 'first-contentful-paint', startTime: start - 300 }] as PerformanceEntryList;
       act(() => notify());
+      // Two seconds from that paint end 1,600 ms from now: still the logo a frame before.
       act(() => {
-        vi.advanceTimersByTime(1599);
+        vi.advanceTimersByTime(1600 - 20);
       });
       expect(stackNames()).toEqual(['/SplashScreen']);
       act(() => {
-        vi.advanceTimersByTime(1);
+        vi.advanceTimersByTime(20);
       });
       expect(stackNames()).toEqual(['/CategoryScreen']);
     } finally {

@@ -24,20 +24,68 @@ function firstPaint(): number | undefined {
   return performance.getEntriesByType?.('paint').find((e) => e.name === 'first-contentful-paint')?.startTime;
 }
 
+/** One frame at 60 Hz: how long a frame takes to reach the screen, until two frames have been seen. */
+const FRAME_MS = 1000 / 60;
+/** The frames are watched from this long before the two seconds are up, to learn their interval. */
+const WATCH_MS = 3 * FRAME_MS;
+/** A page out of sight gets no frames: the splash then ends by the clock alone, this late. */
+const UNSEEN_MS = 100;
+
 /**
- * Calls `end` when the splash's time is up. The browser records the first paint a little after it
- * happened, sometimes after this screen is built: the timer is then set again once the record comes.
+ * Calls `end` in the first frame that reaches the screen once the splash's time is up: the logo stays
+ * its two seconds and the home screen under it shows in the very frame that ends them, not one frame
+ * later (a frame is on screen about one frame interval after it starts). The browser records the first
+ * paint a little after it happened, sometimes after this screen is built: the timers are then set
+ * again once the record comes.
  */
 function whenSplashEnds(end: () => void): () => void {
-  let timer = setTimeout(end, splashRemaining());
+  let watch: ReturnType<typeof setTimeout> | undefined;
+  let late: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
   let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    clearTimeout(watch);
+    clearTimeout(late);
+    if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    frame = 0;
+  };
+  const finish = () => {
+    stop();
+    observer?.disconnect();
+    end();
+  };
+  const start = () => {
+    stop();
+    const remaining = splashRemaining();
+    const deadline = performance.now() + remaining;
+    late = setTimeout(finish, remaining + UNSEEN_MS);
+    if (typeof requestAnimationFrame !== 'function') {
+      clearTimeout(late);
+      late = setTimeout(finish, remaining);
+      return;
+    }
+    let previous: number | undefined;
+    const onFrame = (time: number) => {
+      const interval = previous === undefined ? FRAME_MS : Math.min(Math.max(time - previous, 4), 50);
+      previous = time;
+      frame = 0;
+      if (time + interval >= deadline) finish();
+      else frame = requestAnimationFrame(onFrame);
+    };
+    watch = setTimeout(
+      () => {
+        frame = requestAnimationFrame(onFrame);
+      },
+      Math.max(0, remaining - WATCH_MS),
+    );
+  };
+  start();
   if (firstPaint() === undefined && typeof PerformanceObserver === 'function') {
     try {
       observer = new PerformanceObserver(() => {
         if (firstPaint() === undefined) return;
         observer?.disconnect();
-        clearTimeout(timer);
-        timer = setTimeout(end, splashRemaining());
+        start();
       });
       observer.observe({ type: 'paint', buffered: true });
     } catch {
@@ -45,7 +93,7 @@ function whenSplashEnds(end: () => void): () => void {
     }
   }
   return () => {
-    clearTimeout(timer);
+    stop();
     observer?.disconnect();
   };
 }

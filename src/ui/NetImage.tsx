@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import styles from './NetImage.module.css';
 
 export interface NetImageProps {
@@ -13,6 +12,16 @@ export interface NetImageProps {
   first?: boolean;
 }
 
+// Shared handlers, so that a grid makes no closures or state per picture: the frame's grey goes once the
+// picture is there and stays after a failure.
+function pictureLoaded(event: Event): void {
+  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.ready as string);
+}
+
+function pictureFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.failed as string);
+}
+
 /**
  * A picture from the shop's server, fetched when it comes near the viewport. A quiet grey box
  * stands in while it loads and stays if it cannot be loaded.
@@ -25,26 +34,23 @@ export function NetImage({
   eager = false,
   first = false,
 }: NetImageProps) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const classes = [
-    styles.frame,
-    status === 'ready' && styles.ready,
-    status === 'failed' && styles.failed,
-    extra,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  // Another picture is another frame: the state of the last one's loading does not carry over.
   return (
-    <div class={classes} style={{ height: `${height}px` }}>
+    <div
+      key={src}
+      class={extra ? `${styles.frame} ${extra}` : styles.frame}
+      style={{ height: `${height}px` }}
+    >
       <img
         class={styles.image}
-        src={src}
         alt={alt}
+        // How to fetch comes before what: the browser decides at the address whether to fetch now.
         loading={eager ? 'eager' : 'lazy'}
         fetchpriority={first ? 'high' : undefined}
         decoding="async"
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('failed')}
+        src={src}
+        onLoad={pictureLoaded}
+        onError={pictureFailed}
       />
     </div>
   );
