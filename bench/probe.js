@@ -141,6 +141,27 @@
       channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
+  // Called from a rAF callback: resolves once every frame callback of this frame has run and its style and layout
+  // are done (a ResizeObserver's turn comes after them, before paint), so that a check sees the DOM as this frame
+  // shows it, also what another frame callback changed after the probe's own.
+  const laidOut = [];
+  const layoutWatch =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          for (const w of laidOut.splice(0)) w();
+        })
+      : null;
+  const afterLayout = () =>
+    new Promise((resolve) => {
+      if (!layoutWatch) {
+        resolve();
+        return;
+      }
+      laidOut.push(resolve);
+      // A target observed anew is reported at the next rendering steps: this frame's.
+      layoutWatch.unobserve(document.documentElement);
+      layoutWatch.observe(document.documentElement);
+    });
   bench.keepFrames = () => {
     startLoop();
     return true;
@@ -344,6 +365,7 @@
         for (;;) {
           const frameStart = await nextFrame();
           const frame = bench.frames;
+          await afterLayout();
           const open = gateOpen(options.after);
           // Images finish loading without a DOM change, so image checks poll every frame.
           const pending = checks.filter((c) => !result[c.id]);
@@ -352,10 +374,8 @@
           let met = [];
           let checking = 0;
           if (due.length > 0) {
-            // The frame's own style and layout first (the browser does them in this frame anyway), then the
-            // checks, whose search of the page and reading of boxes are the probe's work, not the app's: their
-            // time is taken off the figure.
-            document.documentElement.getBoundingClientRect();
+            // The frame's style and layout are done: the checks' search of the page and reading of boxes are the
+            // probe's own work, not the app's, and their time is taken off the figure.
             const checkStart = performance.now();
             met = due.filter(satisfied);
             checking = performance.now() - checkStart;

@@ -43,9 +43,10 @@ const METHOD = [
   'Every time is taken inside the page with performance.now(): an init script wraps fetch and marks the end of a reply ' +
     "when the app's read of the body resolves; PerformanceObserver gives long tasks (> 50 ms) and paints; a rAF loop " +
     'checks the DOM each frame (after a mutation) and marks a check met at the first frame in which it holds, timed ' +
-    "just after that frame's rendering steps (a user-blocking task), less the checks' own time in that frame (they " +
-    "run after the frame's style and layout are brought up to date, so what is taken off is only the probe's search " +
-    'of the page and its reading of boxes). "frames" counts rAF frames from the reply to ' +
+    "just after that frame's rendering steps (a user-blocking task), less the checks' own time in that frame. The " +
+    "checks run once every frame callback of the frame has run and its style and layout are done (a ResizeObserver's " +
+    'turn), so they see what that frame shows, and what is taken off is only their search of the page and reading ' +
+    'of boxes. "frames" counts rAF frames from the reply to ' +
     'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
     'out inside the viewport counts as on screen.',
   "Start-up: largest-contentful-paint render time of the logo (the build's hashed logo picture) on the app's splash and on " +
