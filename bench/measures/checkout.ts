@@ -16,7 +16,7 @@ import {
 } from '../app.ts';
 import type { BenchPage } from '../browser.ts';
 import type { Check, LimitCase, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
-import type { BenchContext, Latency } from './context.ts';
+import { type BenchContext, faster, type Latency, REPLY_OPENINGS } from './context.ts';
 import { SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
 export interface CheckoutSample {
@@ -147,17 +147,19 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   );
   sample.invoiceFirst = latency(invoice.seen.first, invoice.reply);
   sample.invoiceAll = latency(invoice.seen.all, invoice.reply);
-  // Back to the basket and on to the invoice again: its code compiled, as the render limit's is.
-  await page.goBack({ waitUntil: 'commit' });
-  await page.getByText('ادامه خرید', { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
-  const invoiceAgain = await track(
-    page,
-    'getFactor',
-    [{ id: 'first', kind: 'visibleText', text: s.invoiceFirst }],
-    () => tapText(page, 'ادامه خرید'),
-    { key: 'invoice', cases: ctx.limits },
-  );
-  sample.invoiceAgain = latency(invoiceAgain.seen.first, invoiceAgain.reply);
+  // Back to the basket and on to the invoice again, a few times: its code compiled, as the render limit's is.
+  for (let i = 0; i < REPLY_OPENINGS; i++) {
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('ادامه خرید', { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
+    const again = await track(
+      page,
+      'getFactor',
+      [{ id: 'first', kind: 'visibleText', text: s.invoiceFirst }],
+      () => tapText(page, 'ادامه خرید'),
+      { key: 'invoice', cases: ctx.limits },
+    );
+    sample.invoiceAgain = faster(sample.invoiceAgain, latency(again.seen.first, again.reply));
+  }
 
   const firstOrder = `شماره سفارش: ${s.ordersFirst}`;
   const orders = await track(
@@ -170,24 +172,34 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   const scrolled = await scrollToEnd(page, firstOrder, SCROLL_SPEED, SCROLL_LIMIT_MS);
   await page.waitForTimeout(200);
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
-  // Home, and the orders again.
-  await tapNamed(page, 'خانه');
-  await page
-    .getByText(ctx.fixtures.categories[0]?.Name ?? '', { exact: true })
-    .first()
-    .waitFor({
-      state: 'visible',
-      timeout: 8000,
-    });
-  const ordersAgain = await track(
-    page,
-    'getOrders',
-    [{ id: 'first', kind: 'containedText', text: firstOrder }],
-    () => tapNamed(page, 'سفارشات'),
-    { key: 'orders', cases: ctx.limits },
-  );
-  sample.ordersAgain = latency(ordersAgain.seen.first, ordersAgain.reply);
+  // Home, and the orders again, a few times; then the basket again as often as the render limit is taken.
+  for (let i = 0; i < REPLY_OPENINGS; i++) {
+    await homeTiles(ctx, page);
+    const again = await track(
+      page,
+      'getOrders',
+      [{ id: 'first', kind: 'containedText', text: firstOrder }],
+      () => tapNamed(page, 'سفارشات'),
+      { key: 'orders', cases: ctx.limits },
+    );
+    sample.ordersAgain = faster(sample.ordersAgain, latency(again.seen.first, again.reply));
+  }
+  for (let i = 1; i < REPLY_OPENINGS; i++) {
+    await homeTiles(ctx, page);
+    const again = await track(
+      page,
+      'getBasket',
+      [
+        { id: 'first', kind: 'visibleText', text: s.basketFirst },
+        { id: 'all', kind: 'renderedText', text: s.basketLast },
+      ],
+      () => tapNamed(page, 'سبد خرید'),
+    );
+    sample.basketFirst = faster(sample.basketFirst, latency(again.seen.first, again.reply));
+    sample.basketAll = faster(sample.basketAll, latency(again.seen.all, again.reply));
+  }
 
+  await homeTiles(ctx, page);
   await openSection(page, 1);
   const fromEvent = await eventCount(page);
   const article = await track(
@@ -207,6 +219,15 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   const picture = article.seen.picture;
   if (tap && picture) sample.articleTapToPicture = picture.painted - tap.t;
   return sample;
+}
+
+/** The home button, and its tiles on screen. */
+async function homeTiles(ctx: BenchContext, page: Page): Promise<void> {
+  await tapNamed(page, 'خانه');
+  await page
+    .getByText(ctx.fixtures.categories[0]?.Name ?? '', { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 8000 });
 }
 
 async function openSection(page: Page, type: 1 | 2): Promise<void> {

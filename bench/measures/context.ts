@@ -16,3 +16,16 @@ export interface BenchContext {
 
 /** Milliseconds from the end of a reply to the frame that put the content on screen (painted). */
 export type Latency = number;
+
+/**
+ * Openings a run of each reply screen compared with the render limit, the fastest kept as the run's
+ * figure; the limit is taken as many times a run (after a warm-up), so that both sides' "fastest of the
+ * runs" is the fastest of as many samples.
+ */
+export const REPLY_OPENINGS = 3;
+
+/** The faster of two latencies, either of which may be missing. */
+export function faster(a: Latency | undefined, b: Latency | undefined): Latency | undefined {
+  if (a === undefined) return b;
+  return b === undefined ? a : Math.min(a, b);
+}

@@ -2,18 +2,19 @@
 import { openPage } from '../browser.ts';
 import { LIMIT_PAGE } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
-import type { BenchContext } from './context.ts';
+import { type BenchContext, REPLY_OPENINGS } from './context.ts';
 
 /**
  * Times in a row in one page, after each run. The first pays for a cold page (its code, style rules and fonts
- * not yet used, where the app's are warm when its reply comes) and is not counted; the last is the run's
- * limit: one figure a run, as the app gives one, so that the fastest of the runs compares like with like.
+ * not yet used, where the app's are warm when its reply comes) and is not counted; the fastest of the others is
+ * the run's limit, as the app's figure of a run is the fastest of as many openings.
  */
-export const LIMIT_REPEATS = 2;
+export const LIMIT_REPEATS = 1 + REPLY_OPENINGS;
 
-/** The run's limit from the times of its repeats: the last, its page warm. */
+/** The run's limit from the times of its repeats: the fastest after the warm-up. */
 export function runLimit(times: readonly number[]): number | undefined {
-  return times.at(-1);
+  const counted = times.slice(1);
+  return counted.length > 0 ? Math.min(...counted) : undefined;
 }
 
 /** Timings of each case, `repeats` times in a row in a fresh page of its own. */
