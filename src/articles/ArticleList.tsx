@@ -35,12 +35,11 @@ function genItem(article: BlogModel, detailRoute: RouteName) {
         <span class={styles.frame}>
           <img
             class={styles.picture}
+            src={pictureUrl('blog', article.pic)}
             alt=""
             height={140}
-            // How to fetch comes before what: the browser decides at the address whether to fetch now.
             loading="lazy"
             decoding="async"
-            src={pictureUrl('blog', article.pic)}
           />
         </span>
         <span class={styles.column} dir="rtl">

@@ -32,12 +32,11 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
       <span class={styles.frame}>
         <img
           class={styles.picture}
+          src={pictureUrl('product', line.pic)}
           alt=""
           height={140}
-          // How to fetch comes before what: the browser decides at the address whether to fetch now.
           loading="lazy"
           decoding="async"
-          src={pictureUrl('product', line.pic)}
         />
       </span>
       <div class={styles.texts} dir="rtl">

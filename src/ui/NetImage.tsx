@@ -43,12 +43,11 @@ export function NetImage({
     >
       <img
         class={styles.image}
+        src={src}
         alt={alt}
-        // How to fetch comes before what: the browser decides at the address whether to fetch now.
         loading={eager ? 'eager' : 'lazy'}
         fetchpriority={first ? 'high' : undefined}
         decoding="async"
-        src={src}
         onLoad={pictureLoaded}
         onError={pictureFailed}
       />

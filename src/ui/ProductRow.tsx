@@ -44,11 +44,10 @@ export function ProductRow({
       <span class={styles.frame}>
         <img
           class={styles.picture}
+          src={pictureUrl('product', pic)}
           alt=""
-          // How to fetch comes before what: the browser decides at the address whether to fetch now.
           loading="lazy"
           decoding="async"
-          src={pictureUrl('product', pic)}
           onLoad={pictureLoaded}
           onError={pictureFailed}
         />

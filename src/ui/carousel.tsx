@@ -177,12 +177,11 @@ export function PictureCarousel({
             >
               <img
                 class={styles.picture}
+                src={src}
                 alt=""
                 decoding="async"
-                // How to fetch comes before what: the browser decides at the address whether to fetch now.
                 loading={index === 0 ? 'eager' : 'lazy'}
                 fetchpriority={index === 0 ? 'high' : undefined}
-                src={src}
                 onLoad={pictureLoaded}
                 onError={pictureFailed}
               />
