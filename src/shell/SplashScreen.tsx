@@ -58,12 +58,11 @@ function whenSplashEnds(end: () => void): () => void {
     stop();
     const remaining = splashRemaining();
     const deadline = performance.now() + remaining;
-    late = setTimeout(finish, remaining + UNSEEN_MS);
     if (typeof requestAnimationFrame !== 'function') {
-      clearTimeout(late);
       late = setTimeout(finish, remaining);
       return;
     }
+    late = setTimeout(finish, remaining + UNSEEN_MS);
     let previous: number | undefined;
     const onFrame = (time: number) => {
       const interval = previous === undefined ? FRAME_MS : Math.min(Math.max(time - previous, 4), 50);
