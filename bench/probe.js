@@ -382,7 +382,7 @@
           }
           if (met.length > 0) {
             const painted = (await afterPaint()) - checking;
-            for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted, checking };
+            for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted };
           }
           const done = checks.every((c) => result[c.id]);
           // optional checks may never hold (a windowed list never builds its last row): stop once the page is quiet

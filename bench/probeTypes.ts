@@ -61,8 +61,6 @@ export interface Seen {
   firstChange: number;
   /** Time just after that frame's rendering steps, less the time the probe's checks took in that frame. */
   painted: number;
-  /** What the probe's checks took in that frame (taken off `painted`). */
-  checking: number;
 }
 
 export interface TrackResult {

@@ -17,7 +17,7 @@ import {
 import type { BenchPage } from '../browser.ts';
 import type { Check, LimitCase, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
 import { type BenchContext, faster, type Latency, REPLY_OPENINGS } from './context.ts';
-import { SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
+import { goHome, SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
 export interface CheckoutSample {
   basketFirst?: Latency;
@@ -174,7 +174,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
   // Home, and the orders again, a few times; then the basket again as often as the render limit is taken.
   for (let i = 0; i < REPLY_OPENINGS; i++) {
-    await homeTiles(ctx, page);
+    await goHome(ctx, page);
     const again = await track(
       page,
       'getOrders',
@@ -185,7 +185,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
     sample.ordersAgain = faster(sample.ordersAgain, latency(again.seen.first, again.reply));
   }
   for (let i = 1; i < REPLY_OPENINGS; i++) {
-    await homeTiles(ctx, page);
+    await goHome(ctx, page);
     const again = await track(
       page,
       'getBasket',
@@ -199,7 +199,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
     sample.basketAll = faster(sample.basketAll, latency(again.seen.all, again.reply));
   }
 
-  await homeTiles(ctx, page);
+  await goHome(ctx, page);
   await openSection(page, 1);
   const fromEvent = await eventCount(page);
   const article = await track(
@@ -219,15 +219,6 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   const picture = article.seen.picture;
   if (tap && picture) sample.articleTapToPicture = picture.painted - tap.t;
   return sample;
-}
-
-/** The home button, and its tiles on screen. */
-async function homeTiles(ctx: BenchContext, page: Page): Promise<void> {
-  await tapNamed(page, 'خانه');
-  await page
-    .getByText(ctx.fixtures.categories[0]?.Name ?? '', { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 8000 });
 }
 
 async function openSection(page: Page, type: 1 | 2): Promise<void> {
