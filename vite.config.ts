@@ -76,7 +76,13 @@ export default defineConfig({
     __SHOP_PHONE_2__: JSON.stringify(process.env.SHOP_PHONE_2 ?? '09121234567'),
     __CAPACITOR__: JSON.stringify(process.env.SHOP_TARGET === 'capacitor'),
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    // Files keep their own hashed names, but for the pictures' placeholder: it must show with the
+    // first row, before any fetch.
+    assetsInlineLimit: (file) => file.endsWith('picture-placeholder.png'),
+  },
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to a reference server started with `npm run server` (port 8080).

@@ -14,13 +14,17 @@ export function Loading() {
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const gone = new AbortController();
+    // Made only once the animation starts: most loading views go before that, and their end then
+    // costs no abort (which builds an error with its stack) in the frame that shows the reply.
+    let gone: AbortController | undefined;
     let destroy: (() => void) | undefined;
     const timer = setTimeout(() => {
-      playLooping(box, assetUrl('assets/loadingsec.json'), gone.signal).then(
+      gone = new AbortController();
+      const { signal } = gone;
+      playLooping(box, assetUrl('assets/loadingsec.json'), signal).then(
         (animation) => {
           if (!animation) return;
-          if (gone.signal.aborted) {
+          if (signal.aborted) {
             animation.destroy();
             return;
           }
@@ -32,7 +36,7 @@ export function Loading() {
     }, ANIMATION_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      gone.abort();
+      gone?.abort();
       destroy?.();
     };
   }, []);
