@@ -1,4 +1,5 @@
 import styles from './NetImage.module.css';
+import { marksFrame } from './pictureFrame';
 
 export interface NetImageProps {
   src: string;
@@ -12,15 +13,9 @@ export interface NetImageProps {
   first?: boolean;
 }
 
-// Shared handlers, so that a grid makes no closures or state per picture: the frame's grey goes once the
-// picture is there and stays after a failure.
-function pictureLoaded(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.ready as string);
-}
-
-function pictureFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.failed as string);
-}
+// The frame's grey goes once the picture is there and stays after a failure.
+const pictureLoaded = marksFrame(styles.ready);
+const pictureFailed = marksFrame(styles.failed);
 
 /**
  * A picture from the shop's server, fetched when it comes near the viewport. A quiet grey box

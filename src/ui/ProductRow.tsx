@@ -1,5 +1,6 @@
 import { pictureUrl } from '../core/api';
 import styles from './ProductRow.module.css';
+import { marksFrame } from './pictureFrame';
 
 export interface ProductRowProps {
   name: string;
@@ -19,15 +20,10 @@ export function showsPriceOff(priceOffInt: number): boolean {
   return priceOffInt >= 1;
 }
 
-// Shared handlers, so that a long list makes no closures per picture. The placeholder is the
-// frame's own background; it goes once the picture is there and stays after a failure.
-function pictureLoaded(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.loaded as string);
-}
-
-function pictureFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.failed as string);
-}
+// The placeholder is the frame's own background; it goes once the picture is there and stays
+// after a failure.
+const pictureLoaded = marksFrame(styles.loaded);
+const pictureFailed = marksFrame(styles.failed);
 
 /** One product as the product list and the search list show it. */
 export function ProductRow({

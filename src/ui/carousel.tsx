@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../core/api';
 import styles from './carousel.module.css';
+import { marksFrame } from './pictureFrame';
 
 export interface PictureCarouselProps {
   /** Picture addresses, one page each. */
@@ -111,13 +112,8 @@ async function mount(
 }
 
 // The placeholder is the page's own background, until its picture has come.
-function pictureLoaded(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.loaded as string);
-}
-
-function pictureFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).parentElement?.classList.add(styles.failed as string);
-}
+const pictureLoaded = marksFrame(styles.loaded);
+const pictureFailed = marksFrame(styles.failed);
 
 /**
  * Pictures on pages of 0.8 of the width that turn by themselves every 4 s with a slide, wrapping
