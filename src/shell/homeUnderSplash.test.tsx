@@ -31,7 +31,8 @@ function pending(): (outcome: Outcome) => Promise<void> {
 async function startOnSplash() {
   openSplash();
   const view = render(<MyApp />);
-  await vi.waitFor(() => expect(requestMock).toHaveBeenCalled());
+  // The first test of the file also loads the home screen's code: on a loaded machine that takes over a second.
+  await vi.waitFor(() => expect(requestMock).toHaveBeenCalled(), { timeout: 5000 });
   return view;
 }
 
