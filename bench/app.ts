@@ -1,9 +1,9 @@
 // The driver's side of the probe: small typed helpers over page.evaluate. Every timing is read from the page.
 import type { Page } from 'playwright-core';
+import type { LimitHook } from './measures/limit.ts';
 import type {
   Check,
   InputEventRecord,
-  LimitCase,
   LongTask,
   ProbedWindow,
   RequestGate,
@@ -63,8 +63,11 @@ export async function trackDuring(
   after: RequestGate | undefined,
   timeoutMs: number,
   trigger: () => Promise<void>,
-  /** Where to keep the render-limit case of the `after` reply, under `key`, unless one is kept already. */
-  limit?: { key: string; cases: Map<string, LimitCase> },
+  /**
+   * Where to keep the render-limit case of the `after` reply, under `key`, unless one is kept already; and,
+   * once the screen came, a time of that limit taken at once.
+   */
+  limit?: LimitHook,
 ): Promise<TrackResult> {
   const capture = Boolean(limit && after && !limit.cases.has(limit.key));
   await page.evaluate(
@@ -82,7 +85,9 @@ export async function trackDuring(
   );
   // A case only from a screen that came: its first check held (a windowed list never meets its last one).
   const first = checks[0];
-  if (limit && tracked.limit && first && tracked.result[first.id]) limit.cases.set(limit.key, tracked.limit);
+  const came = Boolean(first && tracked.result[first.id]);
+  if (limit && tracked.limit && came) limit.cases.set(limit.key, tracked.limit);
+  if (limit?.sample && came) await limit.sample(limit.key);
   return tracked;
 }
 

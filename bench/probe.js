@@ -279,10 +279,13 @@
     };
   };
   /**
-   * In a bare page of the same origin: the page as it was when the reply arrived, then JSON.parse of the reply
-   * and one innerHTML of the markup the app ended up with, timed to just after the frame that lays it out.
+   * In a bare page of the same origin, set up once for one reply's screen: the app's stylesheets, its fonts and
+   * the root's attributes. Then each `sampleLimit` puts back the page as it was when the reply arrived and times
+   * JSON.parse of the reply and one innerHTML of the markup the app ended up with, to just after the frame that
+   * lays it out.
    */
-  bench.measureLimit = async (c, repeats) => {
+  let preparedLimit = null;
+  bench.prepareLimit = async (c) => {
     for (const [k, v] of Object.entries(c.htmlAttributes)) document.documentElement.setAttribute(k, v);
     for (const [k, v] of Object.entries(c.bodyAttributes)) document.body.setAttribute(k, v);
     document.head.insertAdjacentHTML('beforeend', c.styles.join(''));
@@ -312,23 +315,26 @@
       }
       await Promise.all([...families].map((font) => document.fonts.load(font).catch(() => undefined)));
     }
-    const times = [];
-    for (let i = 0; i < repeats; i++) {
-      document.body.innerHTML = c.before;
-      let target = document.body;
-      for (const index of c.path) target = target?.children[index];
-      if (!target) return { error: 'the changed element is not in the page before the reply' };
-      await nextFrame();
-      await nextFrame();
-      // A reply lands anywhere in a frame, not just after one: start at a random point of the next one.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
-      const t0 = performance.now();
-      window.__benchParsed = JSON.parse(c.text);
-      target.innerHTML = c.after;
-      await nextFrame();
-      times.push((await afterPaint()) - t0);
-    }
-    return { times };
+    preparedLimit = c;
+    return true;
+  };
+
+  bench.sampleLimit = async () => {
+    const c = preparedLimit;
+    if (!c) return { error: 'no case prepared in this page' };
+    document.body.innerHTML = c.before;
+    let target = document.body;
+    for (const index of c.path) target = target?.children[index];
+    if (!target) return { error: 'the changed element is not in the page before the reply' };
+    await nextFrame();
+    await nextFrame();
+    // A reply lands anywhere in a frame, not just after one: start at a random point of the next one.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
+    const t0 = performance.now();
+    window.__benchParsed = JSON.parse(c.text);
+    target.innerHTML = c.after;
+    await nextFrame();
+    return { time: (await afterPaint()) - t0 };
   };
 
   /**

@@ -106,7 +106,10 @@ export interface Probe {
     checks: Check[],
     options?: { timeoutMs?: number; settleMs?: number; after?: RequestGate; limit?: boolean },
   ): Promise<TrackResult>;
-  measureLimit(c: LimitCase, repeats: number): Promise<{ times: number[] } | { error: string }>;
+  /** Sets a bare page up for one reply's render limit (stylesheets, fonts, the root's attributes). */
+  prepareLimit(c: LimitCase): Promise<boolean>;
+  /** One time of the prepared render limit, from a random point of a frame. */
+  sampleLimit(): Promise<{ time: number } | { error: string }>;
   /** Images in the page whose address contains `part`. */
   countImages(part: string): number;
   findRequest(gate: RequestGate): RequestRecord | null;

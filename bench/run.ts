@@ -16,7 +16,7 @@ import { dbFile, makeBenchDb } from './make-db.ts';
 import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
 import { type BenchContext, faster, REPLY_OPENINGS } from './measures/context.ts';
 import { auditHome } from './measures/lighthouse.ts';
-import { LIMIT_REPEATS, measureLimits, runLimit } from './measures/limit.ts';
+import { LimitSampler } from './measures/limit.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
 import {
   goHome,
@@ -82,10 +82,12 @@ const METHOD = [
     'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
     "throttling) takes the app's stylesheets and that page, then, from a random point of a frame: JSON.parse of the " +
     'reply and one innerHTML of the final markup, timed to just after the frame that lays it out (rAF, then a ' +
-    `user-blocking task); after every run, ${LIMIT_REPEATS} times in a row: the first warms the page's code, style ` +
-    "rules and fonts (the app's are warm when its reply comes), the fastest of the others is that run's limit, as " +
-    `the app's figure of a run is the fastest of its ${REPLY_OPENINGS} openings. app / limit compares the fastest ` +
-    'run of each side (the least disturbed); the medians are given beside.',
+    'user-blocking task). It is taken right after each opening of the screen by the app, so that both sides meet ' +
+    "the same moment of the machine, in a page of the screen's own for the run, whose first time (a cold page: " +
+    "its code, style rules and fonts not yet used, where the app's are warm when its reply comes) is not " +
+    `counted; the fastest of a run's ${REPLY_OPENINGS} is that run's limit, as the app's figure of a run is the ` +
+    'fastest of its openings. app / limit compares the fastest run of each side (the least disturbed); the ' +
+    'medians are given beside.',
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
@@ -333,25 +335,26 @@ export async function main(argv: readonly string[]): Promise<number> {
       for (let i = 0; i < options.startupRuns; i++) await startupPair(ctx, samples, i, true);
     }
     for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
-      if (runs(options, 'screens')) {
-        log(`screens run ${i + 1}/${options.runs}...`);
-        await screensRun(ctx, samples, options, i < FULL_RUNS);
-      }
-      if (runs(options, 'checkout')) {
-        log(`checkout run ${i + 1}/${options.runs}...`);
-        await checkoutRun(ctx, samples);
-      }
-      // The limits are taken run by run, beside the app's own figures, so that both sides meet the same
-      // disturbances of a shared machine.
-      if (ctx.limits.size > 0) {
-        log(`render limits of run ${i + 1}: ${ctx.limits.size} screens...`);
-        const limits = await measureLimits(ctx, LIMIT_REPEATS);
-        for (const [key, times] of limits.times) {
-          const limit = runLimit(times);
-          if (limit !== undefined) samples.limits.set(key, [...(samples.limits.get(key) ?? []), limit]);
+      // Each opening of a reply screen is followed at once by a time of its render limit, so that both sides
+      // meet the same moment of a shared machine; the run's limit is the fastest of them.
+      const sampler = new LimitSampler(ctx);
+      ctx.limitSampler = sampler;
+      try {
+        if (runs(options, 'screens')) {
+          log(`screens run ${i + 1}/${options.runs}...`);
+          await screensRun(ctx, samples, options, i < FULL_RUNS);
         }
-        for (const [key, why] of limits.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
+        if (runs(options, 'checkout')) {
+          log(`checkout run ${i + 1}/${options.runs}...`);
+          await checkoutRun(ctx, samples);
+        }
+      } finally {
+        ctx.limitSampler = undefined;
+        await sampler.close();
       }
+      for (const [key, limit] of sampler.runLimits())
+        samples.limits.set(key, [...(samples.limits.get(key) ?? []), limit]);
+      for (const [key, why] of sampler.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
     }
     for (let i = 0; i < (runs(options, 'memory') ? options.memoryRuns : 0); i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);

@@ -15,8 +15,9 @@ import {
   trackDuring,
 } from '../app.ts';
 import type { BenchPage } from '../browser.ts';
-import type { Check, LimitCase, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
+import type { Check, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
 import { type BenchContext, faster, type Latency, REPLY_OPENINGS } from './context.ts';
+import { type LimitHook, limitOf } from './limit.ts';
 import { goHome, SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
 export interface CheckoutSample {
@@ -108,7 +109,7 @@ async function track(
   action: string,
   checks: Check[],
   trigger: () => Promise<void>,
-  limit?: { key: string; cases: Map<string, LimitCase> },
+  limit?: LimitHook,
 ): Promise<{ seen: Record<string, Seen | undefined>; reply: RequestRecord | null }> {
   const gate: RequestGate = { action, from: await requestCount(page) };
   const tracked = await trackDuring(page, checks, gate, 20000, trigger, limit);
@@ -130,7 +131,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       { id: 'all', kind: 'renderedText', text: s.basketLast },
     ],
     () => tapNamed(page, 'سبد خرید'),
-    { key: 'basket', cases: ctx.limits },
+    limitOf(ctx, 'basket'),
   );
   sample.basketFirst = latency(basket.seen.first, basket.reply);
   sample.basketAll = latency(basket.seen.all, basket.reply);
@@ -156,7 +157,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       'getFactor',
       [{ id: 'first', kind: 'visibleText', text: s.invoiceFirst }],
       () => tapText(page, 'ادامه خرید'),
-      { key: 'invoice', cases: ctx.limits },
+      limitOf(ctx, 'invoice'),
     );
     sample.invoiceAgain = faster(sample.invoiceAgain, latency(again.seen.first, again.reply));
   }
@@ -172,7 +173,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   const scrolled = await scrollToEnd(page, firstOrder, SCROLL_SPEED, SCROLL_LIMIT_MS);
   await page.waitForTimeout(200);
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
-  // Home, and the orders again, a few times; then the basket again as often as the render limit is taken.
+  // Home, and the orders again, a few times; then the basket again, as often in all.
   for (let i = 0; i < REPLY_OPENINGS; i++) {
     await goHome(ctx, page);
     const again = await track(
@@ -180,7 +181,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       'getOrders',
       [{ id: 'first', kind: 'containedText', text: firstOrder }],
       () => tapNamed(page, 'سفارشات'),
-      { key: 'orders', cases: ctx.limits },
+      limitOf(ctx, 'orders'),
     );
     sample.ordersAgain = faster(sample.ordersAgain, latency(again.seen.first, again.reply));
   }
@@ -194,6 +195,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
         { id: 'all', kind: 'renderedText', text: s.basketLast },
       ],
       () => tapNamed(page, 'سبد خرید'),
+      limitOf(ctx, 'basket'),
     );
     sample.basketFirst = faster(sample.basketFirst, latency(again.seen.first, again.reply));
     sample.basketAll = faster(sample.basketAll, latency(again.seen.all, again.reply));

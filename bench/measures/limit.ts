@@ -1,45 +1,73 @@
 // The render limit of a reply's screen: what the browser itself needs to show the same result.
-import { openPage } from '../browser.ts';
+import { type BenchPage, openPage } from '../browser.ts';
 import { LIMIT_PAGE } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
-import { type BenchContext, REPLY_OPENINGS } from './context.ts';
+import type { BenchContext } from './context.ts';
 
-/**
- * Times in a row in one page, after each run. The first pays for a cold page (its code, style rules and fonts
- * not yet used, where the app's are warm when its reply comes) and is not counted; the fastest of the others is
- * the run's limit, as the app's figure of a run is the fastest of as many openings.
- */
-export const LIMIT_REPEATS = 1 + REPLY_OPENINGS;
-
-/** The run's limit from the times of its repeats: the fastest after the warm-up. */
-export function runLimit(times: readonly number[]): number | undefined {
-  const counted = times.slice(1);
-  return counted.length > 0 ? Math.min(...counted) : undefined;
+function firstLine(error: unknown): string {
+  return error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error);
 }
 
-/** Timings of each case, `repeats` times in a row in a fresh page of its own. */
-export async function measureLimits(
-  ctx: BenchContext,
-  repeats: number,
-): Promise<{ times: Map<string, number[]>; errors: Map<string, string> }> {
-  const times = new Map<string, number[]>();
-  const errors = new Map<string, string>();
-  for (const [key, limitCase] of ctx.limits) {
-    // A fresh page for each case: nothing of the previous one is left in the document.
-    const bp = await openPage(ctx.browser);
+/**
+ * Takes a screen's render limit right after each time the app showed that screen, so that both sides meet the
+ * same moment of a shared machine (its load changes from second to second). Each screen has a bare page of its
+ * own for the run: set up at its first sample, whose time, paid by a cold page (its code, style rules and fonts
+ * not yet used, where the app's are warm when its reply comes), is not counted.
+ */
+export class LimitSampler {
+  private readonly pages = new Map<string, BenchPage>();
+  /** The counted times of the run, by figure key. */
+  readonly times = new Map<string, number[]>();
+  readonly errors = new Map<string, string>();
+
+  constructor(private readonly ctx: BenchContext) {}
+
+  /** One time of the limit of `key`'s screen, when its case has been captured. */
+  async sample(key: string): Promise<void> {
+    const limitCase = this.ctx.limits.get(key);
+    if (!limitCase || this.errors.has(key)) return;
     try {
-      await bp.page.goto(`${ctx.url}/${LIMIT_PAGE}`, { waitUntil: 'load' });
-      const out = await bp.page.evaluate(
-        ([c, n]) => (window as unknown as ProbedWindow).__bench.measureLimit(c, n),
-        [limitCase, repeats] as [LimitCase, number],
-      );
-      if ('times' in out) times.set(key, out.times);
-      else errors.set(key, out.error);
+      const page = this.pages.get(key) ?? (await this.open(key, limitCase));
+      const out = await page.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleLimit());
+      if ('error' in out) this.errors.set(key, out.error);
+      else this.times.set(key, [...(this.times.get(key) ?? []), out.time]);
     } catch (error) {
-      errors.set(key, error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error));
-    } finally {
-      await bp.close();
+      this.errors.set(key, firstLine(error));
     }
   }
-  return { times, errors };
+
+  /** The run's limit of each screen: the fastest of its counted times, as the app's is of its openings. */
+  runLimits(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const [key, times] of this.times) if (times.length > 0) out.set(key, Math.min(...times));
+    return out;
+  }
+
+  async close(): Promise<void> {
+    for (const page of this.pages.values()) await page.close().catch(() => undefined);
+    this.pages.clear();
+  }
+
+  private async open(key: string, limitCase: LimitCase): Promise<BenchPage> {
+    const bp = await openPage(this.ctx.browser);
+    this.pages.set(key, bp);
+    await bp.page.goto(`${this.ctx.url}/${LIMIT_PAGE}`, { waitUntil: 'load' });
+    await bp.page.evaluate((c) => (window as unknown as ProbedWindow).__bench.prepareLimit(c), limitCase);
+    // The warm-up.
+    const warm = await bp.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleLimit());
+    if ('error' in warm) throw new Error(warm.error);
+    return bp;
+  }
+}
+
+/** What a tracked reply screen passes on for its render limit: where its case is kept and who samples it. */
+export interface LimitHook {
+  key: string;
+  cases: Map<string, LimitCase>;
+  sample?: (key: string) => Promise<void>;
+}
+
+export function limitOf(ctx: BenchContext, key: string): LimitHook {
+  const sampler = ctx.limitSampler;
+  return { key, cases: ctx.limits, sample: sampler ? (k) => sampler.sample(k) : undefined };
 }

@@ -18,6 +18,7 @@ import {
 import type { Check, ProbedWindow, RequestRecord, Seen } from '../probeTypes.ts';
 import { droppedFrames } from '../stats.ts';
 import type { BenchContext, Latency } from './context.ts';
+import { limitOf } from './limit.ts';
 
 /** Scrolling speed: a quick fling on a phone, 12,000 px/s (each row is on screen for about 60 ms). */
 export const SCROLL_SPEED = 12;
@@ -80,7 +81,7 @@ export async function measureHome(
     { id: 'first', kind: 'visibleText', text: first },
     { id: 'all', kind: 'allRenderedTexts', texts: names },
   ];
-  const tracked = await trackDuring(page, checks, gate, 12000, trigger, { key: 'home', cases: ctx.limits });
+  const tracked = await trackDuring(page, checks, gate, 12000, trigger, limitOf(ctx, 'home'));
   const reply = await findRequest(page, gate);
   if (!reply) throw new ScreenMissing('the home screen sent no "getCategory"');
   if (!reply.end) throw new ScreenMissing('no reply to "getCategory"');
@@ -148,10 +149,14 @@ export async function measureList(
     { id: 'first', kind: 'visibleText', text: category.first },
     { id: 'all', kind: 'renderedText', text: category.last, optional: true },
   ];
-  const tracked = await trackDuring(page, checks, gate, 20000, () => tapText(page, category.name), {
-    key: `list${category.received}`,
-    cases: ctx.limits,
-  });
+  const tracked = await trackDuring(
+    page,
+    checks,
+    gate,
+    20000,
+    () => tapText(page, category.name),
+    limitOf(ctx, `list${category.received}`),
+  );
   const built = await page.evaluate(() =>
     (window as unknown as ProbedWindow).__bench.countImages('/images/product/'),
   );
@@ -220,7 +225,7 @@ export async function measureSearch(
     gate,
     20000,
     () => page.keyboard.type(word, { delay: keyDelayMs }),
-    { key: 'search', cases: ctx.limits },
+    limitOf(ctx, 'search'),
   );
   const requests = (await requestsSince(page, fromRequest)).filter((r) => r.action === 'getSearch');
   if (requests.length === 0) throw new ScreenMissing('typing sent no "getSearch"');
@@ -313,10 +318,14 @@ export async function measureDetailAgain(ctx: BenchContext, page: Page): Promise
   await page.goBack({ waitUntil: 'commit' });
   const row = await firstDemoRow(ctx, page, 'the back key did not lead to the product list');
   const gate = { action: 'getDetail', from: await requestCount(page) };
-  const tracked = await trackDuring(page, [detailViewCheck(ctx)], gate, 15000, () => row.tap(), {
-    key: 'detail',
-    cases: ctx.limits,
-  });
+  const tracked = await trackDuring(
+    page,
+    [detailViewCheck(ctx)],
+    gate,
+    15000,
+    () => row.tap(),
+    limitOf(ctx, 'detail'),
+  );
   const reply = await findRequest(page, gate);
   const view = latency(tracked.result.view, reply);
   if (!view) throw new ScreenMissing('the detail view did not appear again');
