@@ -13,7 +13,17 @@ vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
   request: vi.fn(),
 }));
-vi.mock('../ui/Loading', () => ({ Loading: () => <div role="progressbar" /> }));
+// Counts the loading views made: each one starts its own wait before its animation.
+const loadingViews = vi.hoisted(() => ({ made: 0 }));
+vi.mock('../ui/Loading', async () => {
+  const { useState } = await import('preact/hooks');
+  return {
+    Loading: () => {
+      useState(() => loadingViews.made++);
+      return <div role="progressbar" />;
+    },
+  };
+});
 
 const requestMock = vi.mocked(request);
 
@@ -61,6 +71,23 @@ describe('SearchScreen', () => {
 
     type('عسل');
     await waitFor(() => expect(searchedNames()).toEqual(['ع', 'عس', 'عسل', 'عسل']));
+  });
+
+  it('every edit waits with a loading view of its own', async () => {
+    const replies: ((outcome: Awaited<ReturnType<typeof request>>) => void)[] = [];
+    requestMock.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    renderScreen('/SearchScreen', SearchScreen);
+    loadingViews.made = 0;
+    type('ع');
+    await waitFor(() => expect(replies).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    type('عس');
+    await waitFor(() => expect(replies).toHaveLength(2));
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(loadingViews.made).toBe(2);
+    replies[1]?.(listReply([productItem(1, { Name: 'عسل' })]));
+    await screen.findByText('عسل');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([

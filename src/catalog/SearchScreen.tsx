@@ -25,7 +25,7 @@ function Results({ ctrl }: { ctrl: SearchingController }) {
     case 'empty':
       return null;
     case 'loading':
-      return <Loading />;
+      return <Loading key={ctrl.pending.value} />;
     case 'results':
       return <ProductList products={ctrl.results.value} />;
     case 'notFound':

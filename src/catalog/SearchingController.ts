@@ -9,6 +9,12 @@ export class SearchingController implements Controller {
   readonly state = signal(0);
   readonly message = signal('');
   readonly results = signal<readonly SearchModel[]>([]);
+  /**
+   * The search the loading view waits for (counts up from 1). Each edit is a wait of its own: its loading
+   * view starts afresh, so the animation starts only when that one search takes long, not while the
+   * customer types on.
+   */
+  readonly pending = signal(0);
 
   /** What the result card shows: nothing before the first search, a failed search finds nothing. */
   readonly view = computed<'empty' | 'loading' | 'results' | 'notFound'>(() => {
@@ -45,6 +51,7 @@ export class SearchingController implements Controller {
     if (isCurrent()) {
       batch(() => {
         this.results.value = [];
+        this.pending.value = run;
         this.state.value = 1;
       });
     }
