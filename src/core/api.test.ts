@@ -514,6 +514,13 @@ describe('failures', () => {
     expect(wanted).toHaveBeenCalledTimes(1);
   });
 
+  it("hands its caller's wish to the transport, which may drop the reply at its headers", async () => {
+    post.mockResolvedValue({ kind: 'dropped' });
+    const wanted = () => true;
+    expect(await request('getSearch', { name: 'ک' }, { check: false, wanted })).toEqual({ kind: 'dropped' });
+    expect(post.mock.calls[0]?.[5]).toBe(wanted);
+  });
+
   it('reads the reply as usual while its caller still wants it', async () => {
     post.mockResolvedValue(respond({ ok: 1, data: [product] }));
     const outcome = await request('getSearch', { name: 'گل' }, { check: false, wanted: () => true });

@@ -22,8 +22,9 @@ export interface RequestOptions {
   /** Overrides the action table's reachability check (the sign-up screen's code request skips it). */
   check?: boolean;
   /**
-   * Asked once the exchange has ended, before the body is decoded: when it answers false the reply
-   * is not read (a search overtaken by a newer one need not decode and check a long list).
+   * Asked when the reply's headers come, before its body is read, and once the exchange has ended:
+   * when it answers false the reply is not read (a search overtaken by a newer one need not decode
+   * and check a long list).
    */
   wanted?: () => boolean;
 }
@@ -35,10 +36,14 @@ export { basketText, buildForm, ENDPOINT_PATH } from './contract';
 
 type Exchange = { kind: 'done'; result: Awaited<ReturnType<typeof platform.httpPost>> } | { kind: 'timeout' };
 
-async function exchange(body: string, limit: number | undefined): Promise<Exchange> {
+async function exchange(
+  body: string,
+  limit: number | undefined,
+  wanted: (() => boolean) | undefined,
+): Promise<Exchange> {
   const abort = new AbortController();
   const sent = platform
-    .httpPost(settings.baseUrl + ENDPOINT_PATH, body, FORM_TYPE, abort.signal, limit)
+    .httpPost(settings.baseUrl + ENDPOINT_PATH, body, FORM_TYPE, abort.signal, limit, wanted)
     .then((result): Exchange => ({ kind: 'done', result }));
   if (limit === undefined) return sent;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -69,13 +74,14 @@ export async function request<A extends ActionName>(
   try {
     if ((options.check ?? rule.check) && !(await platform.isReachable())) return { kind: 'offline' };
 
-    const done = await exchange(buildForm(action, fields, settings.apiKey), rule.limit);
+    const done = await exchange(buildForm(action, fields, settings.apiKey), rule.limit, options.wanted);
     if (options.wanted && !options.wanted()) return { kind: 'dropped' };
     if (done.kind === 'timeout') {
       console.log('ERR statusCode');
       return { kind: 'timeout' };
     }
     const { result } = done;
+    if (result.kind === 'dropped') return { kind: 'dropped' };
     if (result.kind === 'failed') {
       debugLog(action, 'transport failed', result.reason);
       return { kind: 'broken', detail: `transport: ${result.reason}` };

@@ -47,9 +47,9 @@ function subscribe<H>(handler: H, register: (p: Platform, handler: H) => () => v
 
 export const platform: Platform = {
   isReachable: () => call(false, (p) => p.isReachable()),
-  httpPost: (url, body, contentType, signal, timeoutMs) =>
+  httpPost: (url, body, contentType, signal, timeoutMs, wanted) =>
     call({ kind: 'failed', reason: 'no transport' } as const, (p) =>
-      p.httpPost(url, body, contentType, signal, timeoutMs),
+      p.httpPost(url, body, contentType, signal, timeoutMs, wanted),
     ),
   readDocument: (name) => call({ kind: 'failed' } as const, (p) => p.readDocument(name)),
   writeDocument: (name, text) => call(false, (p) => p.writeDocument(name, text)),

@@ -5,7 +5,9 @@ export type PayResult = 'okorder' | 'faildpay';
 /** What one HTTP exchange ended with. `body` is raw bytes, or text when the transport decoded it already. */
 export type HttpResult =
   | { kind: 'response'; status: number; contentType: string; body: Uint8Array | string }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string }
+  /** The caller's `wanted` said no when the reply's headers came: its body was not read. */
+  | { kind: 'dropped' };
 
 export type DocumentRead = { kind: 'text'; text: string } | { kind: 'missing' } | { kind: 'failed' };
 
@@ -20,6 +22,8 @@ export interface Platform {
     contentType: string,
     signal: AbortSignal,
     timeoutMs?: number,
+    /** Asked when the headers come, where the body arrives apart from them: false leaves it unread. */
+    wanted?: () => boolean,
   ): Promise<HttpResult>;
   /** Reads a file of the app's private documents folder. */
   readDocument(name: string): Promise<DocumentRead>;

@@ -87,6 +87,24 @@ describe('HTTP', () => {
     expect(result).toEqual({ kind: 'response', status: 200, contentType: type, body });
   });
 
+  it('leaves the body of a reply unread when its caller no longer wants it at the headers', async () => {
+    const cancelled = vi.fn();
+    const body = new ReadableStream({ cancel: cancelled });
+    const response = new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    const read = vi.spyOn(response, 'text');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => response),
+    );
+    const web = createWebPlatform();
+    const signal = new AbortController().signal;
+    expect(await web.httpPost('http://shop.test/api_10', '', 'x', signal, 3000, () => false)).toEqual({
+      kind: 'dropped',
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(cancelled).toHaveBeenCalled();
+  });
+
   it('turns a refused connection into a failure value', async () => {
     vi.stubGlobal(
       'fetch',

@@ -60,7 +60,7 @@ export function createWebPlatform(): Platform {
       return typeof navigator === 'undefined' || navigator.onLine !== false;
     },
 
-    async httpPost(url, body, contentType, signal): Promise<HttpResult> {
+    async httpPost(url, body, contentType, signal, _timeoutMs, wanted): Promise<HttpResult> {
       try {
         const response = await fetch(url, {
           method: 'POST',
@@ -69,6 +69,11 @@ export function createWebPlatform(): Platform {
           signal,
           cache: 'no-store',
         });
+        // Decoding a long reply nobody reads any more would hold up the page for nothing.
+        if (wanted && !wanted()) {
+          response.body?.cancel().catch(() => undefined);
+          return { kind: 'dropped' };
+        }
         const type = response.headers.get('content-type') ?? '';
         // A reply that names UTF-8 is decoded by the browser as it arrives (the same decoding the app
         // would do); any other reply comes as bytes, for the app to read by its charset.
