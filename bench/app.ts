@@ -87,7 +87,7 @@ export async function trackDuring(
   const first = checks[0];
   const came = Boolean(first && tracked.result[first.id]);
   if (limit && tracked.limit && came) limit.cases.set(limit.key, tracked.limit);
-  if (limit?.sample && came) await limit.sample(limit.key);
+  if (limit?.sample && came) await limit.sample();
   return tracked;
 }
 

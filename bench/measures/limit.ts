@@ -17,7 +17,7 @@ function firstLine(error: unknown): string {
 export class LimitSampler {
   private readonly pages = new Map<string, BenchPage>();
   /** The counted times of the run, by figure key. */
-  readonly times = new Map<string, number[]>();
+  private readonly times = new Map<string, number[]>();
   readonly errors = new Map<string, string>();
 
   constructor(private readonly ctx: BenchContext) {}
@@ -64,10 +64,11 @@ export class LimitSampler {
 export interface LimitHook {
   key: string;
   cases: Map<string, LimitCase>;
-  sample?: (key: string) => Promise<void>;
+  /** Takes one time of that screen's limit now. */
+  sample?: () => Promise<void>;
 }
 
 export function limitOf(ctx: BenchContext, key: string): LimitHook {
   const sampler = ctx.limitSampler;
-  return { key, cases: ctx.limits, sample: sampler ? (k) => sampler.sample(k) : undefined };
+  return { key, cases: ctx.limits, sample: sampler ? () => sampler.sample(key) : undefined };
 }
