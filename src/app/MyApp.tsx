@@ -1,7 +1,7 @@
 // Splash path: the application object; draws the navigation stack.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../core/debug';
-import { type NavEntry, navStack, offAll } from '../core/nav';
+import { type NavEntry, navStack, offAll, uncovering } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { EntryContext } from '../core/useController';
 import { NoticeHost } from '../ui/NoticeHost';
@@ -11,11 +11,17 @@ import { prefetchNextScreens } from './prefetch';
 import { loadScreen, readyScreen, type Screen } from './routes';
 import { ScreenUnavailable } from './ScreenUnavailable';
 
-/** How an entry is drawn: the top one shown; one being readied under the splash laid out, unseen; others not at all. */
-type Layer = 'top' | 'readied' | 'below';
+/**
+ * How an entry is drawn: the top one shown; one being readied under the splash laid out, unseen, then
+ * drawn beneath it, no longer inert, just before it ends; others not at all.
+ */
+type Layer = 'top' | 'readied' | 'uncovered' | 'below';
 
 function EntryView({ entry, layer }: { entry: NavEntry; layer: Layer }) {
   const top = layer === 'top';
+  // Uncovering lifts `inert` and the hiding early (both restyle the whole screen), not `aria-hidden`:
+  // assistive technology meets home only once the splash is gone.
+  const reachable = top || layer === 'uncovered';
   const [screen, setScreen] = useState<Screen | undefined>(() => readyScreen(entry.name));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -48,9 +54,10 @@ function EntryView({ entry, layer }: { entry: NavEntry; layer: Layer }) {
   const readied = useRef(false);
   if (layer === 'readied') readied.current = true;
   const fades = top && Shown && !readied.current && entry.name !== '/SplashScreen';
-  const classes = [styles.entry, fades && styles.shown, !top && styles[layer]].filter(Boolean).join(' ');
+  const hidden = layer === 'readied' || layer === 'below';
+  const classes = [styles.entry, fades && styles.shown, hidden && styles[layer]].filter(Boolean).join(' ');
   return (
-    <div class={classes} aria-hidden={top ? undefined : 'true'} inert={!top}>
+    <div class={classes} aria-hidden={top ? undefined : 'true'} inert={!reachable}>
       {content ? (
         content
       ) : failed ? (
@@ -68,7 +75,9 @@ function EntryView({ entry, layer }: { entry: NavEntry; layer: Layer }) {
 function layerOf(stack: readonly NavEntry[], index: number): Layer {
   if (index === stack.length - 1) return 'top';
   // The screen the splash will uncover is laid out beneath it, so that it appears in the splash's last frame.
-  return index === stack.length - 2 && stack[index + 1]?.name === '/SplashScreen' ? 'readied' : 'below';
+  const above = stack[index + 1];
+  if (index !== stack.length - 2 || above?.name !== '/SplashScreen') return 'below';
+  return uncovering.value === above.key ? 'uncovered' : 'readied';
 }
 
 /**

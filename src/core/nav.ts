@@ -12,6 +12,13 @@ export interface NavEntry {
 /** The navigation stack, bottom first. Every entry stays mounted; only the last one is shown. */
 export const navStack = signal<readonly NavEntry[]>([]);
 
+/**
+ * The key of a top entry that is about to go and already lets the screen under it be drawn beneath it,
+ * no longer inert: the splash, shortly before it ends, so that the frame that uncovers home only
+ * removes the splash. An entry's key is never used again, so this needs no clearing.
+ */
+export const uncovering = signal<number | undefined>(undefined);
+
 let nextKey = 1;
 
 function entry(name: RouteName, args?: readonly unknown[]): NavEntry {
@@ -100,5 +107,6 @@ export function handleBack(): void {
 export function resetNav(): void {
   leave(navStack.value);
   navStack.value = [];
+  uncovering.value = undefined;
   backClaims = [];
 }

@@ -1,6 +1,6 @@
 // Splash path: the first screen, drawn from the entry chunk.
 import { useEffect, useRef } from 'preact/hooks';
-import { navStack, offAll, pop, push, topEntry } from '../core/nav';
+import { navStack, offAll, pop, push, topEntry, uncovering } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { useBackKey, useEntryKey } from '../core/useController';
 import { platform } from '../platform';
@@ -30,22 +30,29 @@ const FRAME_MS = 1000 / 60;
 const WATCH_MS = 3 * FRAME_MS;
 /** A page out of sight gets no frames: the splash then ends by the clock alone, this late. */
 const UNSEEN_MS = 100;
+/**
+ * Home is drawn beneath the logo this long before the end: restyling and painting it take a slow
+ * phone a few frames, which then are not the last frame's.
+ */
+const UNCOVER_MS = 300;
 
 /**
  * Calls `end` in the first frame that reaches the screen once the splash's time is up: the logo stays
  * its two seconds and the home screen under it shows in the very frame that ends them, not one frame
  * later (a frame is on screen about one frame interval after it starts). The browser records the first
  * paint a little after it happened, sometimes after this screen is built: the timers are then set
- * again once the record comes.
+ * again once the record comes. `uncover` is called `UNCOVER_MS` before the end.
  */
-function whenSplashEnds(end: () => void): () => void {
+function whenSplashEnds(end: () => void, uncover: () => void): () => void {
   let watch: ReturnType<typeof setTimeout> | undefined;
   let late: ReturnType<typeof setTimeout> | undefined;
+  let soon: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
   let observer: PerformanceObserver | undefined;
   const stop = () => {
     clearTimeout(watch);
     clearTimeout(late);
+    clearTimeout(soon);
     if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     frame = 0;
   };
@@ -58,6 +65,7 @@ function whenSplashEnds(end: () => void): () => void {
     stop();
     const remaining = splashRemaining();
     const deadline = performance.now() + remaining;
+    soon = setTimeout(uncover, Math.max(0, remaining - UNCOVER_MS));
     if (typeof requestAnimationFrame !== 'function') {
       late = setTimeout(finish, remaining);
       return;
@@ -125,8 +133,13 @@ export function SplashScreen() {
     leaveSplash();
   };
 
+  // Shortly before the end, home is drawn beneath the logo, which still covers it.
+  const uncover = () => {
+    if (!gone.current && topEntry()?.key === entryKey) uncovering.value = entryKey;
+  };
+
   useEffect(() => {
-    return whenSplashEnds(goHome);
+    return whenSplashEnds(goHome, uncover);
   }, []);
 
   // The only route: the back key does what the platform does by default, it ends the app.

@@ -70,8 +70,27 @@ describe('the first home, built under the splash', () => {
     expect(stackNames()).toEqual(['/CategoryScreen', '/SplashScreen']);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.className).toMatch(/readied/);
+
+    // Just before the end, home is drawn and no longer inert beneath the logo, which still covers it
+    // (and assistive technology still meets only the splash): the frame that ends the splash then
+    // restyles nothing of home.
+    // (The waits above have moved the fake clock on by an unknown amount.)
+    for (let t = 0; t < SPLASH_MS && home.hasAttribute('inert'); t += 10) {
+      act(() => {
+        vi.advanceTimersByTime(10);
+      });
+    }
+    expect(stackNames()).toEqual(['/CategoryScreen', '/SplashScreen']);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.hasAttribute('inert')).toBe(false);
+    expect(home.className).not.toMatch(/readied/);
+    const splash = homeEntry(view).nextElementSibling;
+    expect(splash?.getAttribute('aria-hidden')).toBeNull();
+    const classes = home.className;
 
     endSplash();
+    expect(home.className).toBe(classes);
     expect(stackNames()).toEqual(['/CategoryScreen']);
     expect(navStack.value[0]?.key).toBe(key);
     expect(homeEntry(view)).toBe(home);
