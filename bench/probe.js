@@ -175,6 +175,14 @@
   // Screens under the top one stay mounted but hidden (visibility, content-visibility): not on screen.
   const shown = (el) =>
     typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+  // Nothing drawn over it: what the page shows at the middle of the element's visible part is the element
+  // (or inside it, or what holds it when it takes no pointer). A screen still under the splash is covered.
+  const uncovered = (el, r) => {
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+    const hit = document.elementFromPoint(x, y);
+    return Boolean(hit && (el.contains(hit) || hit.contains(el)));
+  };
   const inViewport = (el) => {
     if (!shown(el)) return false;
     for (const r of el.getClientRects()) {
@@ -184,7 +192,8 @@
         r.bottom > 0 &&
         r.right > 0 &&
         r.top < innerHeight &&
-        r.left < innerWidth
+        r.left < innerWidth &&
+        uncovered(el, r)
       ) {
         return true;
       }

@@ -45,9 +45,14 @@ export async function measureHomeAfterSplash(
   page: Page,
 ): Promise<{ afterSplash: number; longestTask: number }> {
   const names = ctx.fixtures.categories.map((c) => c.Name);
-  const checks: Check[] = [{ id: 'all', kind: 'allRenderedTexts', texts: names }];
+  // Every tile laid out, and the first one on screen: not still covered by the splash.
+  const checks: Check[] = [
+    { id: 'first', kind: 'visibleText', text: names[0] ?? '' },
+    { id: 'all', kind: 'allRenderedTexts', texts: names },
+  ];
   const tracked = await trackDuring(page, checks, undefined, 12000, async () => {});
-  const grid = tracked.result.all;
+  const { first, all } = tracked.result;
+  const grid = first && all ? (first.painted > all.painted ? first : all) : undefined;
   if (!grid) throw new ScreenMissing('no home grid after the splash');
   const paint = await page.evaluate(
     () =>
