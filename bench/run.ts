@@ -48,7 +48,8 @@ const METHOD = [
     'turn), so they see what that frame shows, and what is taken off is only their search of the page and reading ' +
     'of boxes. "frames" counts rAF frames from the reply to ' +
     'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
-    'out inside the viewport counts as on screen.',
+    'out inside the viewport and not covered (the page shows the element itself at the middle of its visible ' +
+    'part, elementFromPoint) counts as on screen.',
   "Start-up: largest-contentful-paint render time of the logo (the build's hashed logo picture) on the app's splash and on " +
     'bench-static.html (a white page with only that logo, 50 px free on each side), loaded alternately in fresh ' +
     'contexts (three pairs per run by default, after one uncounted warm-up pair); the figure is app / static per ' +
@@ -57,7 +58,7 @@ const METHOD = [
   'Size: the files the page had fully loaded when the splash logo painted (resource timing responseEnd <= paint), ' +
     'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
   'Home: the first arrival asks for its tiles while the splash shows: "grid after the splash" is the moment every ' +
-    'tile is laid out, minus the first contentful paint of the page (the static logo), minus the 2 s of the splash, ' +
+    'tile is laid out and the first one is on screen (no longer covered by the splash), minus the first contentful paint of the page (the static logo), minus the 2 s of the splash, ' +
     "over the static page's logo paint of the start-up pairs. A later arrival (the home button): from the end of " +
     `its "getCategory" reply to the first tile visible and to every tile laid out (${REPLY_OPENINGS} arrivals a run, ` +
     'the fastest kept).',
