@@ -66,6 +66,33 @@ img { width: calc(100% - 100px); height: auto; }
   );
 }
 
+let replyCheck: Promise<string> | undefined;
+
+/**
+ * The app's reply check (its schemas and their compiled check, from the app's source) as a script for the render
+ * limit's page, minified as the app's build is. It defines `window.__benchReplyCheck(action, text)`.
+ */
+export function replyCheckScript(): Promise<string> {
+  replyCheck ??= (async () => {
+    const { build } = await import('vite');
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        target: 'es2020',
+        minify: true,
+        lib: { entry: join(ROOT, 'bench', 'replyCheck.entry.ts'), formats: ['iife'], name: 'benchReplyCheck' },
+      },
+    });
+    const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+    const chunk = outputs.find((o) => o.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the reply check did not build');
+    return chunk.code;
+  })();
+  return replyCheck;
+}
+
 export function logoBuilt(dist: string): boolean {
   const logo = logoPath(dist);
   return logo !== undefined && existsSync(join(dist, logo.replace(/^\.?\//, '')));

@@ -28,6 +28,8 @@ export interface Samples {
   audits: AuditSample[];
   /** The render limit of each reply screen, by figure key (home, list1000, search, basket, ...). */
   limits: Map<string, number[]>;
+  /** The app's schema check of the same replies, timed in the limit's page, by figure key. */
+  checks: Map<string, number[]>;
   /** Why a step gave no sample, by step key ("startup", "home", "list1000", "search", "detail", "memory"). */
   notes: Map<string, string>;
 }
@@ -47,6 +49,7 @@ export function emptySamples(): Samples {
     videoLeak: [],
     audits: [],
     limits: new Map(),
+    checks: new Map(),
     notes: new Map(),
   };
 }
@@ -109,7 +112,23 @@ function replyRows(
   );
   const medians =
     ratio === undefined ? undefined : `medians: ${(median(app.runs) / median(limit)).toFixed(2)}x`;
-  return [app, limitRow, withNote(ratioRow, medians)];
+  // The schemas stay (a broken reply is a message, not a broken screen); their price is its own figure, a part of
+  // the app's time that the limit does not pay.
+  const checks = s.checks.get(key) ?? [];
+  const checkWhy = s.notes.get(`check:${key}`);
+  const checkRow = figure(
+    group,
+    "reply check: the app's schema check of the same reply",
+    'ms',
+    checks,
+    undefined,
+    checkWhy ? `n/a (${checkWhy})` : limitRow.runs.length > 0 ? 'n/a (not measured)' : limitAbsent,
+  );
+  const share =
+    checks.length > 0 && app.runs.length > 0
+      ? `${Math.round((median(checks) / median(app.runs)) * 100)} % of the app's median`
+      : undefined;
+  return [app, limitRow, withNote(ratioRow, medians), withNote(checkRow, share)];
 }
 
 function withNote(f: Figure, note: string | undefined): Figure {

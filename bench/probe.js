@@ -278,6 +278,7 @@
     }
     const attrs = (el) => Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]));
     return {
+      action: c.gate.action,
       before: c.before,
       text: c.text,
       path,
@@ -344,6 +345,19 @@
     target.innerHTML = c.after;
     await nextFrame();
     return { time: (await afterPaint()) - t0 };
+  };
+
+  /**
+   * The app's own check of the prepared reply's shape (a script of the benchmark's, built from the app's source),
+   * from a random point of a frame: the parse untimed, the check timed.
+   */
+  bench.sampleCheck = async () => {
+    const c = preparedLimit;
+    if (!c) return { error: 'no case prepared in this page' };
+    if (typeof window.__benchReplyCheck !== 'function') return { error: 'the reply check is not loaded' };
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
+    return window.__benchReplyCheck(c.action, c.text);
   };
 
   /**

@@ -72,6 +72,8 @@ export interface TrackResult {
 
 /** A reply's screen as the browser alone would build it: the page before, the reply, the markup after. */
 export interface LimitCase {
+  /** The reply's action, for the schema its check uses. */
+  action: string;
   before: string;
   text: string;
   /** Child indices from the body to the element that holds every change made after the reply. */
@@ -110,6 +112,8 @@ export interface Probe {
   prepareLimit(c: LimitCase): Promise<boolean>;
   /** One time of the prepared render limit, from a random point of a frame. */
   sampleLimit(): Promise<{ time: number } | { error: string }>;
+  /** One time of the app's schema check of the prepared reply (the parse not counted). */
+  sampleCheck(): Promise<{ time: number; success: boolean } | { error: string }>;
   /** Images in the page whose address contains `part`. */
   countImages(part: string): number;
   findRequest(gate: RequestGate): RequestRecord | null;

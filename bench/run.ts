@@ -89,6 +89,10 @@ const METHOD = [
     `counted; the fastest of a run's ${REPLY_OPENINGS} is that run's limit, as the app's figure of a run is the ` +
     'fastest of its openings. app / limit compares the fastest run of each side (the least disturbed); the ' +
     'medians are given beside.',
+  "Reply check: the app's own schema check of the same reply (its schemas and compiled check, built from the " +
+    "app's source by the benchmark, minified), in the same limit page right after each limit time, from a random " +
+    'point of a frame: the reply parsed untimed, then the check timed; the fastest of a run. It is part of the ' +
+    "app's figure, and the limit does not pay it; the note gives its median as a share of the app's median.",
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
@@ -355,7 +359,10 @@ export async function main(argv: readonly string[]): Promise<number> {
       }
       for (const [key, limit] of sampler.runLimits())
         samples.limits.set(key, [...(samples.limits.get(key) ?? []), limit]);
+      for (const [key, check] of sampler.runChecks())
+        samples.checks.set(key, [...(samples.checks.get(key) ?? []), check]);
       for (const [key, why] of sampler.errors) samples.notes.set(`limit:${key}`, `failed: ${why}`);
+      for (const [key, why] of sampler.checkErrors) samples.notes.set(`check:${key}`, `failed: ${why}`);
     }
     for (let i = 0; i < (runs(options, 'memory') ? options.memoryRuns : 0); i++) {
       log(`memory run ${i + 1}/${options.memoryRuns}...`);

@@ -1,6 +1,6 @@
 // The render limit of a reply's screen: what the browser itself needs to show the same result.
 import { type BenchPage, openPage } from '../browser.ts';
-import { LIMIT_PAGE } from '../build.ts';
+import { LIMIT_PAGE, replyCheckScript } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
 import type { BenchContext } from './context.ts';
 
@@ -18,7 +18,10 @@ export class LimitSampler {
   private readonly pages = new Map<string, BenchPage>();
   /** The counted times of the run, by figure key. */
   private readonly times = new Map<string, number[]>();
+  /** The counted times of the app's schema check of the same replies, by figure key. */
+  private readonly checkTimes = new Map<string, number[]>();
   readonly errors = new Map<string, string>();
+  readonly checkErrors = new Map<string, string>();
 
   constructor(private readonly ctx: BenchContext) {}
 
@@ -31,16 +34,32 @@ export class LimitSampler {
       const out = await page.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleLimit());
       if ('error' in out) this.errors.set(key, out.error);
       else this.times.set(key, [...(this.times.get(key) ?? []), out.time]);
+      if (!this.checkErrors.has(key)) await this.sampleCheck(key, page);
     } catch (error) {
       this.errors.set(key, firstLine(error));
     }
   }
 
+  /** One time of the app's schema check of `key`'s reply, in that screen's limit page. */
+  private async sampleCheck(key: string, page: BenchPage): Promise<void> {
+    try {
+      const out = await page.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleCheck());
+      if ('error' in out) this.checkErrors.set(key, out.error);
+      else if (!out.success) this.checkErrors.set(key, 'the app refused the reply');
+      else this.checkTimes.set(key, [...(this.checkTimes.get(key) ?? []), out.time]);
+    } catch (error) {
+      this.checkErrors.set(key, firstLine(error));
+    }
+  }
+
   /** The run's limit of each screen: the fastest of its counted times, as the app's is of its openings. */
   runLimits(): Map<string, number> {
-    const out = new Map<string, number>();
-    for (const [key, times] of this.times) if (times.length > 0) out.set(key, Math.min(...times));
-    return out;
+    return fastest(this.times);
+  }
+
+  /** The run's time of each screen's schema check: the fastest of its counted times. */
+  runChecks(): Map<string, number> {
+    return fastest(this.checkTimes);
   }
 
   async close(): Promise<void> {
@@ -53,11 +72,20 @@ export class LimitSampler {
     this.pages.set(key, bp);
     await bp.page.goto(`${this.ctx.url}/${LIMIT_PAGE}`, { waitUntil: 'load' });
     await bp.page.evaluate((c) => (window as unknown as ProbedWindow).__bench.prepareLimit(c), limitCase);
-    // The warm-up.
+    await bp.page.addScriptTag({ content: await replyCheckScript() });
+    // The warm-up, of both.
     const warm = await bp.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleLimit());
     if ('error' in warm) throw new Error(warm.error);
+    const warmCheck = await bp.page.evaluate(() => (window as unknown as ProbedWindow).__bench.sampleCheck());
+    if ('error' in warmCheck) this.checkErrors.set(key, warmCheck.error);
     return bp;
   }
+}
+
+function fastest(times: Map<string, number[]>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [key, list] of times) if (list.length > 0) out.set(key, Math.min(...list));
+  return out;
 }
 
 /** What a tracked reply screen passes on for its render limit: where its case is kept and who samples it. */
