@@ -82,12 +82,16 @@ export function replyCheckScript(): Promise<string> {
         write: false,
         target: 'es2020',
         minify: true,
-        lib: { entry: join(ROOT, 'bench', 'replyCheck.entry.ts'), formats: ['iife'], name: 'benchReplyCheck' },
+        lib: {
+          entry: join(ROOT, 'bench', 'replyCheck.entry.ts'),
+          formats: ['iife'],
+          name: 'benchReplyCheck',
+        },
       },
     });
     const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
     const chunk = outputs.find((o) => o.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the reply check did not build');
+    if (chunk?.type !== 'chunk') throw new Error('the reply check did not build');
     return chunk.code;
   })();
   return replyCheck;
