@@ -16,6 +16,7 @@ const SOUND: [ActionName, Record<string, unknown>][] = [
   ['getOrderDetail', { ok: 1, data: [order] }],
   ['getBlogDetail', { ok: 1, ID: 2, Name: 'خبر', Pic: 'p.png', Comment: 'متن', data: [{ Pic: 'a.png' }] }],
   ['getAbout', { ok: 1, content: 'درباره' }],
+  ['signin', { ok: 1, msg: '', UserRef: 5, FName: 'علی', LName: 12, Mobile: '09120000000' }],
 ];
 
 function broken(reply: Record<string, unknown>): unknown[] {

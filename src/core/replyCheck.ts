@@ -13,9 +13,10 @@ type Compiled = (value: unknown) => unknown;
 
 interface SchemaLike {
   type: string;
-  pipe?: readonly { kind: string; type: string }[];
+  pipe?: readonly { kind: string; type: string; operation?: unknown }[];
   entries?: Record<string, SchemaLike>;
   item?: SchemaLike;
+  options?: readonly SchemaLike[];
   literal?: unknown;
   fallback?: unknown;
 }
@@ -39,7 +40,7 @@ function ownKeyCount(value: object): number {
 const Kind = { Text: 0, Number: 1, Integer: 2, Other: 3 } as const;
 type Kind = (typeof Kind)[keyof typeof Kind];
 
-/** What a schema adds to its type: nothing, an integer check, or something only valibot runs. */
+/** What a schema adds to its type: nothing, an integer check, or more (its compiled pipe, or valibot). */
 function extraOf(schema: SchemaLike): 'none' | 'integer' | 'valibot' {
   if (schema.fallback !== undefined) return 'valibot';
   const actions = schema.pipe?.slice(1) ?? [];
@@ -130,6 +131,8 @@ function compileType(schema: SchemaLike): Compiled | undefined {
       return (value) => (typeof value === 'number' && !Number.isNaN(value) ? value : REFUSED);
     case 'boolean':
       return (value) => (typeof value === 'boolean' ? value : REFUSED);
+    case 'null':
+      return (value) => (value === null ? value : REFUSED);
     case 'literal': {
       const literal = schema.literal;
       return (value) => (value === literal ? value : REFUSED);
@@ -138,24 +141,74 @@ function compileType(schema: SchemaLike): Compiled | undefined {
       return schema.item ? compileArray(schema) : undefined;
     case 'object':
       return compileObject(schema);
+    case 'union':
+      return compileUnion(schema);
     default:
       return undefined;
   }
 }
 
+/** A union is its first option that takes the value, as valibot reads it; only when every option compiles. */
+function compileUnion(schema: SchemaLike): Compiled | undefined {
+  const options: Compiled[] = [];
+  for (const option of schema.options ?? []) {
+    const compiled = compilePiped(option);
+    if (!compiled) return undefined;
+    options.push(compiled);
+  }
+  if (options.length === 0) return undefined;
+  return (value) => {
+    for (const option of options) {
+      const checked = option(value);
+      if (checked !== REFUSED) return checked;
+    }
+    return REFUSED;
+  };
+}
+
+/**
+ * The actions of a pipe after its type, each as the compiled check runs it: an integer check, or a transform
+ * (the schema's own function, run on a value its type took, as valibot runs it). Anything else is valibot's.
+ */
+function pipeSteps(schema: SchemaLike): Compiled[] | undefined {
+  const steps: Compiled[] = [];
+  for (const action of schema.pipe?.slice(1) ?? []) {
+    if (action.kind === 'validation' && action.type === 'integer') {
+      steps.push((value) => (Number.isInteger(value) ? value : REFUSED));
+    } else if (
+      action.kind === 'transformation' &&
+      action.type === 'transform' &&
+      typeof action.operation === 'function'
+    ) {
+      steps.push(action.operation as Compiled);
+    } else {
+      return undefined;
+    }
+  }
+  return steps;
+}
+
+/** A schema with its pipe, compiled; undefined for what only valibot runs. */
+function compilePiped(schema: SchemaLike): Compiled | undefined {
+  if (schema.fallback !== undefined) return undefined;
+  const steps = pipeSteps(schema);
+  const root = steps && compileType(schema);
+  if (!steps || !root) return undefined;
+  if (steps.length === 0) return root;
+  return (value) => {
+    let out = root(value);
+    for (const step of steps) {
+      if (out === REFUSED) return REFUSED;
+      out = step(out);
+    }
+    return out;
+  };
+}
+
 function compile(schema: SchemaLike): Compiled {
   const known = cache.get(schema);
   if (known) return known;
-  const extra = extraOf(schema);
-  const root = extra === 'valibot' ? undefined : compileType(schema);
-  const compiled: Compiled | undefined =
-    root && extra === 'integer'
-      ? (value) => {
-          const checked = root(value);
-          return checked !== REFUSED && Number.isInteger(checked) ? checked : REFUSED;
-        }
-      : root;
-  const done = compiled ?? byValibot(schema as unknown as v.GenericSchema);
+  const done = compilePiped(schema) ?? byValibot(schema as unknown as v.GenericSchema);
   cache.set(schema, done);
   return done;
 }
