@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { offAll, push } from '../core/nav';
 import { selection } from '../core/state';
 import { useBackKey, useController } from '../core/useController';
@@ -52,10 +53,27 @@ function genItem(order: OrdersModel) {
   );
 }
 
+/** A card redraws only for another order: each batch draws its own cards, not again the ones above it. */
+class OrderCard extends Component<{ order: OrdersModel }> {
+  override shouldComponentUpdate(next: { order: OrdersModel }): boolean {
+    return next.order !== this.props.order;
+  }
+
+  override render() {
+    return genItem(this.props.order);
+  }
+}
+
 /** The cards: a screenful at once, the rest a batch per frame (each card is a dozen elements and four icons). */
 function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
   const shown = useRevealed(orders.length, 8, 8);
-  return <ul class={styles.list}>{orders.slice(0, shown).map(genItem)}</ul>;
+  return (
+    <ul class={styles.list}>
+      {orders.slice(0, shown).map((order) => (
+        <OrderCard key={order.id} order={order} />
+      ))}
+    </ul>
+  );
 }
 
 function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
