@@ -1,4 +1,5 @@
 // Shapes of what bench/probe.js keeps in the page (window.__bench).
+import type { ReplyCheckTime } from './replyCheck.entry.ts';
 
 export interface RequestRecord {
   action: string;
@@ -113,7 +114,7 @@ export interface Probe {
   /** One time of the prepared render limit, from a random point of a frame. */
   sampleLimit(): Promise<{ time: number } | { error: string }>;
   /** One time of the app's schema check of the prepared reply (the parse not counted). */
-  sampleCheck(): Promise<{ time: number; success: boolean } | { error: string }>;
+  sampleCheck(): Promise<ReplyCheckTime>;
   /** Images in the page whose address contains `part`. */
   countImages(part: string): number;
   findRequest(gate: RequestGate): RequestRecord | null;
