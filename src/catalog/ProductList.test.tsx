@@ -59,6 +59,20 @@ describe('ProductList', () => {
     expect(later).toContain('105');
   });
 
+  it('draws the rows that fill the screen first, and those beyond its edge once they are painted', async () => {
+    phoneLayout();
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <ProductList products={products} />
+      </div>,
+    );
+    // 768 px of window at 160 px a row.
+    expect(drawnNames()).toEqual(['1', '2', '3', '4', '5']);
+    // Four more below the 740 px box, so that a fling never shows a gap.
+    await waitFor(() => expect(drawnNames()).toHaveLength(9));
+    expect(drawnNames()[8]).toBe('9');
+  });
+
   it('counts the rows from where the list starts inside the scrolling box', async () => {
     const layout = phoneLayout({ listTop: 1700 });
     render(

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { rowsToFill } from '../ui/viewport';
 
 export interface RowWindow {
   /** Index of the first row drawn. */
@@ -22,24 +23,12 @@ function windowAt(top: number, height: number, pitch: number): RowWindow {
   return { first: Math.min(first, end), end };
 }
 
-function readViewport(): number {
-  return typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
-}
-
 /**
- * The viewport's height, kept by resize events: reading `innerHeight` while a list is being built
- * would lay the whole page out there and then, before the list's first frame.
+ * The rows that fill the screen from the top: the list starts near it, so these show before
+ * anything scrolls. The rows beyond the screen's edge come once this first screenful is painted.
  */
-let viewportHeight = readViewport();
-if (typeof addEventListener === 'function') {
-  addEventListener('resize', () => {
-    viewportHeight = readViewport();
-  });
-}
-
-/** The screen's height: the list starts near its top, so this many rows fill it before anything scrolls. */
 function firstWindow(pitch: number): RowWindow {
-  return windowAt(0, viewportHeight, pitch);
+  return { first: 0, end: rowsToFill(pitch) };
 }
 
 function scrollParent(node: HTMLElement): Element | undefined {

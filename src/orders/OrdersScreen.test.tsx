@@ -127,6 +127,16 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('لیست سفارشات');
   });
 
+  it('a long list draws the cards that fill the screen at once, then the rest in later frames', async () => {
+    fakeShop.answer = () => json({ ok: 1, data: Array.from({ length: 40 }, (_, i) => order(i + 1, 0)) });
+    const { container } = renderScreen('/OrdersScreen', OrdersScreen);
+    await screen.findByRole('button', { name: /شماره سفارش: 1\b/ });
+    // 768 px of window at 158 px a card.
+    expect(container.querySelectorAll('li')).toHaveLength(5);
+    await waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(40));
+    expect(container.querySelector('li:last-child')?.textContent).toContain('شماره سفارش: 40');
+  });
+
   it('an empty list shows no text', async () => {
     fakeShop.answer = () => json({ ok: 1, data: [] });
     const { container } = renderScreen('/OrdersScreen', OrdersScreen);

@@ -9,6 +9,7 @@ import { Loading } from '../ui/Loading';
 import { MessageText } from '../ui/MessageText';
 import { OfflineBox } from '../ui/MsgBox';
 import { useRevealed } from '../ui/useRevealed';
+import { rowsToFill } from '../ui/viewport';
 import { OrdersController } from './OrdersController';
 import { type OrdersModel, statusBadge } from './OrdersModel';
 import styles from './OrdersScreen.module.css';
@@ -64,9 +65,12 @@ class OrderCard extends Component<{ order: OrdersModel }> {
   }
 }
 
+/** A card's height with the gap below it (the stylesheet's card). */
+const CARD_PITCH = 158;
+
 /** The cards: a screenful at once, the rest a batch per frame (each card is a dozen elements and four icons). */
 function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
-  const shown = useRevealed(orders.length, 8, 8);
+  const shown = useRevealed(orders.length, rowsToFill(CARD_PITCH), 8);
   return (
     <ul class={styles.list}>
       {orders.slice(0, shown).map((order) => (
