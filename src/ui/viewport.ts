@@ -13,14 +13,13 @@ if (typeof addEventListener === 'function') {
   });
 }
 
-export function screenHeight(): number {
-  return viewportHeight;
-}
+/** A phone's screen, for a window that reports no height yet (a web view not laid out at start). */
+const UNKNOWN_HEIGHT = 800;
 
 /**
  * How many items `pitch` px apart fill the screen from its top: a long list draws these in its first
  * frame, and what lies beyond the screen's edge afterwards, so the first screenful comes sooner.
  */
 export function rowsToFill(pitch: number): number {
-  return Math.max(1, Math.ceil(viewportHeight / pitch));
+  return Math.max(1, Math.ceil((viewportHeight || UNKNOWN_HEIGHT) / pitch));
 }
