@@ -14,7 +14,7 @@ import { summarise } from './figures.ts';
 import { loadFixtures } from './fixtures.ts';
 import { dbFile, makeBenchDb } from './make-db.ts';
 import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
-import { type BenchContext, faster, REPLY_OPENINGS } from './measures/context.ts';
+import { type BenchContext, REPLY_OPENINGS, runFigure } from './measures/context.ts';
 import { auditHome } from './measures/lighthouse.ts';
 import { LimitSampler } from './measures/limit.ts';
 import { ARRIVALS, measureMemory } from './measures/memory.ts';
@@ -61,23 +61,23 @@ const METHOD = [
     'tile is laid out and the first one is on screen (no longer covered by the splash), minus the first contentful paint of the page (the static logo), minus the 2 s of the splash, ' +
     "over the static page's logo paint of the start-up pairs. A later arrival (the home button): from the end of " +
     `its "getCategory" reply to the first tile visible and to every tile laid out (${REPLY_OPENINGS} arrivals a run, ` +
-    'the fastest kept).',
+    "their median the run's figure).",
   `List: after one uncounted opening of a demo category (the list's code loaded and compiled), a tap on the ` +
     `category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
     "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
     'rendered (the last row laid out, or for a windowed list its first screen, which is built in one render); ' +
-    `${REPLY_OPENINGS} openings a run (from home each time), the fastest kept. ` +
+    `${REPLY_OPENINGS} openings a run (from home each time), their median the run's figure. ` +
     `Then the list's scrolling box is scrolled at ${SCROLL_SPEED * 1000} px/s by the frame clock (a quick fling) for ` +
     `at most ${SCROLL_LIMIT_MS / 1000} s, then jumps to its end: long tasks and missed rAF frames in that window; ` +
     '"share reached" is how far steady scrolling got before the jump.',
   "Search: the search slot of the bottom bar, then the word typed with Playwright's keyboard (fixed delay between " +
     'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
     `reply for the whole word to its first and last result rows (the word typed ${REPLY_OPENINGS} times a run, from ` +
-    'home each time, the fastest kept); long tasks from the first keystroke to the last row (the first typing).',
+    "home each time, their median the run's figure); long tasks from the first keystroke to the last row (the first typing).",
   'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
     'screen) and to its first carousel picture loaded and visible; then back to the list and the same row again ' +
     `("opened again": its code compiled, as it is for the lists, whose first opening is not counted; ` +
-    `${REPLY_OPENINGS} times a run, the fastest kept).`,
+    `${REPLY_OPENINGS} times a run, their median the run's figure).`,
   'Render limit: the first run that builds a reply screen keeps the page as it was when the reply arrived (the ' +
     "body's markup at the reply's headers), the reply text, and the markup of the innermost element holding every " +
     'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
@@ -86,19 +86,20 @@ const METHOD = [
     'user-blocking task). It is taken right after each opening of the screen by the app, so that both sides meet ' +
     "the same moment of the machine, in a page of the screen's own for the run, whose first time (a cold page: " +
     "its code, style rules and fonts not yet used, where the app's are warm when its reply comes) is not " +
-    `counted; the fastest of a run's ${REPLY_OPENINGS} is that run's limit, as the app's figure of a run is the ` +
-    'fastest of its openings. app / limit compares the fastest run of each side (the least disturbed); the ' +
-    'medians are given beside.',
+    `counted; the median of a run's ${REPLY_OPENINGS} is that run's limit, as the app's figure of a run is the ` +
+    "median of its openings (the 4x throttle now and then leaves one short job unslowed: a run's fastest sample " +
+    'would at times be such a job, and it favours the shorter side). app / limit compares the fastest run of each ' +
+    'side (the least disturbed of the runs); the medians of the runs are given beside.',
   "Reply check: the app's own schema check of the same reply (its schemas and compiled check, built from the " +
     "app's source by the benchmark, minified), in the same limit page right after each limit time, from a random " +
-    'point of a frame: the reply parsed untimed, then the check timed; the fastest of a run. It is part of the ' +
+    'point of a frame: the reply parsed untimed, then the check timed; the median of a run. It is part of the ' +
     "app's figure, and the limit does not pay it; the note gives its median as a share of the app's median.",
   'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
     'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
     'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
     `list does; the invoice (back to the basket) and the orders (from home) are opened ${REPLY_OPENINGS} times more, ` +
     'their code compiled, and the basket (from home) as often in all, for the figures compared with the render ' +
-    'limit (the fastest kept). Article: from home, the first news article, tap (pointerup) to its first carousel ' +
+    "limit (their median the run's figure). Article: from home, the first news article, tap (pointerup) to its first carousel " +
     'picture loaded and ' +
     `visible, over the product detail's figure of the same run. Video: ${VIDEO_OPENS} opens and closes (back key) ` +
     "of a clip's video view; every video element the page made is kept and counted if it still holds a source or " +
@@ -215,15 +216,17 @@ async function screensRun(
     await page.goto(`${ctx.url}/`, { waitUntil: 'commit' });
     const afterSplash = await step(samples, 'home', () => measureHomeAfterSplash(ctx, page));
     if (afterSplash === undefined) return giveUp('home', 'skipped: no home screen');
-    // A later arrival (the home button) asks for its own tiles: reply to grid, the fastest of a few.
+    // A later arrival (the home button) asks for its own tiles: reply to grid, the median of a few.
     const arrive = () => step(samples, 'home', () => measureHome(ctx, page, () => tapNamed(page, 'خانه')));
     const home = await arrive();
     if (!home) return giveUp('home', 'skipped: no home screen');
+    const homes = [home];
     for (let i = 1; i < REPLY_OPENINGS; i++) {
       const more = await arrive();
-      home.firstTile = faster(home.firstTile, more?.firstTile);
-      home.allTiles = faster(home.allTiles, more?.allTiles);
+      if (more) homes.push(more);
     }
+    home.firstTile = runFigure(homes.map((h) => h.firstTile));
+    home.allTiles = runFigure(homes.map((h) => h.allTiles));
     samples.home.push({ ...home, ...afterSplash });
     const warm = await step(samples, 'list1000', () => warmUpList(ctx, page).then(() => true));
     if (!warm && !(await backHome(ctx, page)))
@@ -232,29 +235,38 @@ async function screensRun(
       const key = `list${bulk.count}`;
       const list = await step(samples, key, () => measureList(ctx, page, bulk, scroll));
       if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
+      const openings = list ? [list] : [];
       for (let i = 1; i < REPLY_OPENINGS && list; i++) {
         const more = await step(samples, key, () => measureList(ctx, page, bulk, false));
-        list.firstRow = faster(list.firstRow, more?.firstRow);
-        list.allRows = faster(list.allRows, more?.allRows);
+        if (more) openings.push(more);
         if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
+      }
+      if (list) {
+        list.firstRow = runFigure(openings.map((o) => o.firstRow));
+        list.allRows = runFigure(openings.map((o) => o.allRows));
       }
       samples.lists.set(bulk.count, [...(samples.lists.get(bulk.count) ?? []), ...(list ? [list] : [])]);
     }
     const search = await step(samples, 'search', () => measureSearch(ctx, page, options.keyDelay));
     if (!(await backHome(ctx, page))) return giveUp('search', 'skipped: no way back to the home screen');
+    const typings = search ? [search] : [];
     for (let i = 1; i < REPLY_OPENINGS && search; i++) {
       const more = await step(samples, 'search', () => measureSearch(ctx, page, options.keyDelay));
-      search.firstRow = faster(search.firstRow, more?.firstRow);
-      search.allRows = faster(search.allRows, more?.allRows);
+      if (more) typings.push(more);
       if (!(await backHome(ctx, page))) return giveUp('search', 'skipped: no way back to the home screen');
     }
-    if (search) samples.search.push(search);
+    if (search) {
+      search.firstRow = runFigure(typings.map((t) => t.firstRow));
+      search.allRows = runFigure(typings.map((t) => t.allRows));
+      samples.search.push(search);
+    }
     const detail = await step(samples, 'detail', () => measureDetail(ctx, page));
     if (detail) {
-      let again: number | undefined;
+      const times: (number | undefined)[] = [];
       for (let i = 0; i < REPLY_OPENINGS; i++) {
-        again = faster(again, await step(samples, 'detailAgain', () => measureDetailAgain(ctx, page)));
+        times.push(await step(samples, 'detailAgain', () => measureDetailAgain(ctx, page)));
       }
+      const again = runFigure(times);
       samples.detail.push(again === undefined ? detail : { ...detail, replyToViewAgain: again });
     }
   } finally {
@@ -341,7 +353,7 @@ export async function main(argv: readonly string[]): Promise<number> {
     }
     for (let i = 0; i < (options.smoke ? 0 : options.runs); i++) {
       // Each opening of a reply screen is followed at once by a time of its render limit, so that both sides
-      // meet the same moment of a shared machine; the run's limit is the fastest of them.
+      // meet the same moment of a shared machine; the run's limit is the median of them.
       const sampler = new LimitSampler(ctx);
       ctx.limitSampler = sampler;
       try {

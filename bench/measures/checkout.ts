@@ -16,7 +16,7 @@ import {
 } from '../app.ts';
 import type { BenchPage } from '../browser.ts';
 import type { Check, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
-import { type BenchContext, faster, type Latency, REPLY_OPENINGS } from './context.ts';
+import { type BenchContext, type Latency, REPLY_OPENINGS, runFigure } from './context.ts';
 import { type LimitHook, limitOf } from './limit.ts';
 import { goHome, SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
@@ -149,6 +149,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   sample.invoiceFirst = latency(invoice.seen.first, invoice.reply);
   sample.invoiceAll = latency(invoice.seen.all, invoice.reply);
   // Back to the basket and on to the invoice again, a few times: its code compiled, as the render limit's is.
+  const invoiceTimes: (Latency | undefined)[] = [];
   for (let i = 0; i < REPLY_OPENINGS; i++) {
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('ادامه خرید', { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
@@ -159,8 +160,9 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       () => tapText(page, 'ادامه خرید'),
       limitOf(ctx, 'invoice'),
     );
-    sample.invoiceAgain = faster(sample.invoiceAgain, latency(again.seen.first, again.reply));
+    invoiceTimes.push(latency(again.seen.first, again.reply));
   }
+  sample.invoiceAgain = runFigure(invoiceTimes);
 
   const firstOrder = `شماره سفارش: ${s.ordersFirst}`;
   const orders = await track(
@@ -174,6 +176,7 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   await page.waitForTimeout(200);
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
   // Home, and the orders again, a few times; then the basket again, as often in all.
+  const ordersTimes: (Latency | undefined)[] = [];
   for (let i = 0; i < REPLY_OPENINGS; i++) {
     await goHome(ctx, page);
     const again = await track(
@@ -183,8 +186,11 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       () => tapNamed(page, 'سفارشات'),
       limitOf(ctx, 'orders'),
     );
-    sample.ordersAgain = faster(sample.ordersAgain, latency(again.seen.first, again.reply));
+    ordersTimes.push(latency(again.seen.first, again.reply));
   }
+  sample.ordersAgain = runFigure(ordersTimes);
+  const basketFirst: (Latency | undefined)[] = [sample.basketFirst];
+  const basketAll: (Latency | undefined)[] = [sample.basketAll];
   for (let i = 1; i < REPLY_OPENINGS; i++) {
     await goHome(ctx, page);
     const again = await track(
@@ -197,9 +203,11 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
       () => tapNamed(page, 'سبد خرید'),
       limitOf(ctx, 'basket'),
     );
-    sample.basketFirst = faster(sample.basketFirst, latency(again.seen.first, again.reply));
-    sample.basketAll = faster(sample.basketAll, latency(again.seen.all, again.reply));
+    basketFirst.push(latency(again.seen.first, again.reply));
+    basketAll.push(latency(again.seen.all, again.reply));
   }
+  sample.basketFirst = runFigure(basketFirst);
+  sample.basketAll = runFigure(basketAll);
 
   await goHome(ctx, page);
   await openSection(page, 1);

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { Fixtures } from '../fixtures.ts';
 import type { LimitCase } from '../probeTypes.ts';
+import { median } from '../stats.ts';
 import type { LimitSampler } from './limit.ts';
 
 export interface BenchContext {
@@ -21,14 +22,19 @@ export interface BenchContext {
 export type Latency = number;
 
 /**
- * Openings a run of each reply screen compared with the render limit, the fastest kept as the run's
- * figure; the limit is taken right after each of them (after a warm-up), so that both sides' "fastest of
- * the runs" is the fastest of as many samples, taken at the same moments.
+ * Openings a run of each reply screen compared with the render limit; the limit is taken right after each of
+ * them (after a warm-up), so that both sides' figures of a run come from as many samples, taken at the same
+ * moments.
  */
 export const REPLY_OPENINGS = 3;
 
-/** The faster of two latencies, either of which may be missing. */
-export function faster(a: Latency | undefined, b: Latency | undefined): Latency | undefined {
-  if (a === undefined) return b;
-  return b === undefined ? a : Math.min(a, b);
+/**
+ * A run's figure of a screen from the times of its openings (or of its limit's samples): their median. The
+ * 4x throttle now and then leaves one short job unslowed, so the fastest of a run would at times be a time
+ * the throttle did not apply to; the median of the run is not set by one such sample, and the fastest of the
+ * runs still picks the least disturbed run.
+ */
+export function runFigure(times: readonly (Latency | undefined)[]): Latency | undefined {
+  const kept = times.filter((t): t is Latency => t !== undefined);
+  return kept.length === 0 ? undefined : median(kept);
 }

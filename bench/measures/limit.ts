@@ -2,7 +2,7 @@
 import { type BenchPage, openPage } from '../browser.ts';
 import { LIMIT_PAGE, replyCheckScript } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
-import type { BenchContext } from './context.ts';
+import { type BenchContext, runFigure } from './context.ts';
 
 function firstLine(error: unknown): string {
   return error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error);
@@ -52,14 +52,14 @@ export class LimitSampler {
     }
   }
 
-  /** The run's limit of each screen: the fastest of its counted times, as the app's is of its openings. */
+  /** The run's limit of each screen: the median of its counted times, as the app's is of its openings. */
   runLimits(): Map<string, number> {
-    return fastest(this.times);
+    return byRun(this.times);
   }
 
-  /** The run's time of each screen's schema check: the fastest of its counted times. */
+  /** The run's time of each screen's schema check: the median of its counted times. */
   runChecks(): Map<string, number> {
-    return fastest(this.checkTimes);
+    return byRun(this.checkTimes);
   }
 
   async close(): Promise<void> {
@@ -82,9 +82,12 @@ export class LimitSampler {
   }
 }
 
-function fastest(times: Map<string, number[]>): Map<string, number> {
+function byRun(times: Map<string, number[]>): Map<string, number> {
   const out = new Map<string, number>();
-  for (const [key, list] of times) if (list.length > 0) out.set(key, Math.min(...list));
+  for (const [key, list] of times) {
+    const figure = runFigure(list);
+    if (figure !== undefined) out.set(key, figure);
+  }
   return out;
 }
 
