@@ -12,7 +12,15 @@ import {
   tapPlus,
   zoomView,
 } from './catalog.helpers';
-import { appBarTitle, captureForms, openHome, pressBack, tapBottomSlot, waitForHome } from './helpers';
+import {
+  appBarTitle,
+  captureForms,
+  openHome,
+  pressBack,
+  tapBottomSlot,
+  tapHomeButton,
+  waitForHome,
+} from './helpers';
 
 test('a tile opens its products; "+" twice puts two units of one product into the basket; back returns to the list', async ({
   page,
@@ -109,6 +117,19 @@ test('a search that finds nothing shows the not-found view', async ({ page }) =>
   await tapBottomSlot(page, 'جستجو');
   await searchField(page).fill('qqqqzzzz');
   await expect(page.getByText('یافت نشد', { exact: true })).toBeVisible();
+});
+
+test('the caret of the search field does not stay behind in the page once the screen is gone', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tapBottomSlot(page, 'جستجو');
+  await searchField(page).pressSequentially('qqzz', { delay: 40 });
+  await expect(page.getByText('یافت نشد', { exact: true })).toBeVisible();
+  await tapHomeButton(page);
+  await waitForHome(page);
+  // A caret left in the page would make the browser lay the page out again after each of its changes.
+  await expect.poll(() => page.evaluate(() => document.getSelection()?.type)).not.toBe('Caret');
 });
 
 test('a reply to an older search that arrives last does not replace the newer results', async ({

@@ -6,7 +6,7 @@ import { navStack, offAll, pop, push, resetNav } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { useEntryKey } from '../core/useController';
 import { resetApp, stackNames } from '../test/render';
-import { MyApp } from './MyApp';
+import { dropStrayCaret, MyApp } from './MyApp';
 import { resetPrefetch } from './prefetch';
 import { resetScreens, routes, type ScreenProps } from './routes';
 
@@ -112,5 +112,28 @@ describe('MyApp', () => {
     await screen.findByText(/^home /);
     act(runIdle);
     expect(products).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the caret a text field leaves behind once its screen is gone, not the one of a field in use', async () => {
+    useStub('/CategoryScreen', 'home');
+    useStub('/DetailScreen', 'detail');
+    offAll('/CategoryScreen');
+    render(<MyApp />);
+    await screen.findByText(/^home /);
+    const selection = document.getSelection();
+    // Where the caret of a field that went with its screen stays: collapsed in the page, the focus on the page.
+    selection?.collapse(document.body, 0);
+    expect(selection?.type).toBe('Caret');
+    act(() => push('/DetailScreen'));
+    await screen.findByText(/^detail /);
+    await waitFor(() => expect(selection?.rangeCount).toBe(0));
+
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    selection?.collapse(field, 0);
+    dropStrayCaret();
+    expect(selection?.type).toBe('Caret');
+    field.remove();
   });
 });

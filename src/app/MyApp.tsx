@@ -72,6 +72,20 @@ function EntryView({ entry, layer }: { entry: NavEntry; layer: Layer }) {
   );
 }
 
+/**
+ * A text field that goes with its screen leaves its caret behind, collapsed in the page. While a caret
+ * stands in the page the browser keeps its bounds up to date for the keyboard after every change of
+ * the page, with a layout of its own ahead of each frame: every later screen would pay for it. Once
+ * the focus is back on the page itself nothing is being typed, so the caret goes.
+ */
+export function dropStrayCaret(): void {
+  const selection = document.getSelection();
+  if (selection?.type !== 'Caret') return;
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  selection.removeAllRanges();
+}
+
 function layerOf(stack: readonly NavEntry[], index: number): Layer {
   if (index === stack.length - 1) return 'top';
   // The screen the splash will uncover is laid out beneath it, so that it appears in the splash's last frame.
@@ -91,6 +105,8 @@ export function MyApp() {
     // Never a blank app: an empty stack means home.
     if (navStack.peek().length === 0) offAll(HOME_ROUTE);
   }, [stack.length]);
+
+  useEffect(dropStrayCaret, [stack]);
 
   return (
     <div class={styles.app}>
