@@ -85,8 +85,8 @@ function latencyRow(
 
 /**
  * A reply's figure with its render limit (the browser's own JSON.parse and innerHTML of the same result, in the
- * same run) and app / limit, judged on the fastest run of each side (the least disturbed runs, each run's figure the median of its
- * openings); medians of the runs beside.
+ * same run) and app / limit, judged on the fastest run of each side (the least disturbed runs, each run's figure
+ * the median of its openings); medians of the runs beside.
  */
 function replyRows(
   s: Samples,
