@@ -1,6 +1,6 @@
 // The benchmark's own customer: 200 past orders and a basket of 50 products from the 1,000-product category.
 import { createCustomer } from '../server/db/customers.ts';
-import { createPendingOrder } from '../server/db/orders.ts';
+import { insertOrder } from '../server/db/orders.ts';
 import type { ShopDb } from '../server/db/ShopDb.ts';
 
 export const BENCH_ORDERS = 200;
@@ -13,7 +13,7 @@ export interface BenchShopper {
 }
 
 export function addBenchShopper(db: ShopDb, categoryId: number, now = Date.now()): BenchShopper {
-  return db.transaction(() => {
+  return db.writeNow(() => {
     const customer = createCustomer(
       db,
       { mobile: '09120000000', fname: 'محک', lname: 'سنج', email: '' },
@@ -28,7 +28,7 @@ export function addBenchShopper(db: ShopDb, categoryId: number, now = Date.now()
       const product = products[i % products.length];
       if (!product) break;
       const at = now - (i + 1) * 3_600_000;
-      const id = createPendingOrder(
+      const id = insertOrder(
         db,
         {
           customerId: customer.id,

@@ -1,4 +1,4 @@
-import type { RequestListener } from 'node:http';
+import type { IncomingMessage, RequestListener } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { dispatch } from './actions/dispatch.ts';
@@ -7,11 +7,28 @@ import { openShopDb } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 import { createApiListener, ReplyCache } from './http/apiListener.ts';
 import { mountAppFiles } from './http/appFiles.ts';
+import { clientAddress } from './http/clientAddress.ts';
 import { mountMedia } from './media/routes.ts';
 import { mountPayment } from './pay/routes.ts';
+import { HttpSmsSender } from './sms/HttpSmsSender.ts';
 import { newestOutboxCode, OutboxSender } from './sms/OutboxSender.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { VerificationCodes } from './sms/VerificationCodes.ts';
+
+/**
+ * The provider's HTTP sender where it is set; else the development outbox where that is on; else none
+ * (the demo without an outbox: code requests are refused). Only the outbox keeps or prints a code.
+ */
+function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
+  if (config.smsSender) return config.smsSender;
+  if (config.smsUrl && config.smsToken) {
+    return new HttpSmsSender(config.smsUrl, config.smsToken, config.smsTimeoutMs, (line) =>
+      console.error(line),
+    );
+  }
+  if (config.devOutbox) return new OutboxSender(db, config.now, config.log);
+  return undefined;
+}
 
 export interface AppDeps {
   db?: ShopDb;
@@ -23,8 +40,8 @@ export interface AppDeps {
  */
 export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListener {
   const db = deps.db ?? openShopDb(config.dbPath, config.now());
-  const codes = new VerificationCodes(db, config.codeSecret, config.now);
-  const sms: SmsSender = config.smsSender ?? new OutboxSender(db, config.now, config.log);
+  const codes = new VerificationCodes(db, config.codeSecret, config.now, config.limits);
+  const sms = smsSenderOf(config, db);
   const app = new Hono();
 
   mountMedia(app, config.mediaDir);
@@ -59,7 +76,8 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
     console.error(`[server] ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
     return c.text('خطای داخلی سرور / Internal server error', 500);
   });
-  const answer = (form: URLSearchParams) => dispatch({ form, db, config, codes, sms });
+  const answer = (form: URLSearchParams, request: IncomingMessage) =>
+    dispatch({ form, db, config, codes, sms, client: clientAddress(request, config.trustProxy) });
   const cache = new ReplyCache(() => db.catalogVersion());
   return createApiListener(answer, config.bodyLimit, getRequestListener(app.fetch), cache);
 }

@@ -32,16 +32,67 @@ export interface ShopConfig {
   bodyLimit: number;
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   now: () => number;
-  /** Replaces the development outbox sender when set. */
+  /** The SMS provider's HTTP endpoint: each text is POSTed there as JSON with a bearer token. */
+  smsUrl?: string;
+  smsToken?: string;
+  /** How long the provider may take; under the app's 6 s wait for a code request. */
+  smsTimeoutMs: number;
+  /** Replaces the sender the settings choose (tests). */
   smsSender?: SmsSender;
+  /**
+   * Set by the demo shop's own start (`npm start`) alone: the server may then run without an SMS sender.
+   * Never inferred from missing settings.
+   */
+  demo: boolean;
+  /** Behind a reverse proxy: the client is the last X-Forwarded-For entry, the one the proxy appended. */
+  trustProxy: boolean;
+  limits: ShopLimits;
   /** One line of operator output (the development SMS line). */
   log: (line: string) => void;
 }
 
+/** What one client, one mobile or the whole server may do, against SMS bombing, guessing and order floods. */
+export interface ShopLimits {
+  /** Codes sent for requests from one client address in 10 minutes. */
+  smsPerClient: number;
+  /** Codes sent by the whole server in a minute (the SMS bill). */
+  smsPerMinute: number;
+  /** Wrong codes of one mobile in 24 hours that lock it... */
+  codeLockAfter: number;
+  /** ...for this many minutes: sign-in, sign-up and new codes. */
+  codeLockMinutes: number;
+  /** Unpaid payment links one customer holds at once; a new one ends the oldest. */
+  openLinks: number;
+  /** Payment links made for requests from one client address in 10 minutes. */
+  linksPerClient: number;
+}
+
+export const DEFAULT_LIMITS: ShopLimits = {
+  smsPerClient: 5,
+  smsPerMinute: 60,
+  codeLockAfter: 10,
+  codeLockMinutes: 60,
+  openLinks: 3,
+  linksPerClient: 20,
+};
+
+/** Each limit's environment variable. */
+const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
+  smsPerClient: 'SHOP_SMS_PER_CLIENT',
+  smsPerMinute: 'SHOP_SMS_PER_MINUTE',
+  codeLockAfter: 'SHOP_CODE_LOCK_AFTER',
+  codeLockMinutes: 'SHOP_CODE_LOCK_MINUTES',
+  openLinks: 'SHOP_OPEN_LINKS',
+  linksPerClient: 'SHOP_LINKS_PER_CLIENT',
+};
+
+/** What a caller or the environment sets; everything else keeps its default. */
+export type ShopSettings = Omit<Partial<ShopConfig>, 'limits'> & { limits?: Partial<ShopLimits> };
+
 export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 /** Fills everything the caller left out. `publicUrl`/`appUrl` stay empty when unknown until the port is bound. */
-export function resolveConfig(partial: Partial<ShopConfig> = {}): ShopConfig {
+export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
   const port = partial.port ?? 8080;
   const host = partial.host ?? '127.0.0.1';
   const publicUrl = trimSlash(partial.publicUrl ?? (port === 0 ? '' : `http://${hostForUrl(host)}:${port}`));
@@ -61,14 +112,20 @@ export function resolveConfig(partial: Partial<ShopConfig> = {}): ShopConfig {
     codeSecret: partial.codeSecret ?? randomBytes(32),
     bodyLimit: partial.bodyLimit ?? 32 * 1024,
     now: partial.now ?? Date.now,
+    smsUrl: partial.smsUrl,
+    smsToken: partial.smsToken,
+    smsTimeoutMs: partial.smsTimeoutMs ?? 4_000,
     smsSender: partial.smsSender,
+    demo: partial.demo ?? false,
+    trustProxy: partial.trustProxy ?? false,
+    limits: { ...DEFAULT_LIMITS, ...partial.limits },
     log: partial.log ?? ((line) => console.log(line)),
   };
 }
 
 /** Reads the settings from the environment; absent or empty variables keep their defaults. */
-export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ShopConfig> {
-  const partial: Partial<ShopConfig> = {};
+export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
+  const partial: ShopSettings = {};
   const value = (name: string): string | undefined => {
     const text = env[name]?.trim();
     return text ? text : undefined;
@@ -110,7 +167,43 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ShopConfig> {
   }
   const secret = value('SHOP_CODE_SECRET');
   if (secret) partial.codeSecret = Buffer.from(secret, 'utf8');
+  partial.demo = value('SHOP_DEMO') === '1';
+  partial.trustProxy = value('SHOP_TRUST_PROXY') === '1';
+  const limits: Partial<ShopLimits> = {};
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as Array<[keyof ShopLimits, string]>) {
+    const text = value(name);
+    if (text === undefined) continue;
+    const n = Number(text);
+    if (!Number.isSafeInteger(n) || n < 1)
+      throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+    limits[key] = n;
+  }
+  partial.limits = limits;
+  const smsUrl = value('SHOP_SMS_URL');
+  if (smsUrl) partial.smsUrl = checkedSmsUrl(smsUrl);
+  const smsToken = value('SHOP_SMS_TOKEN');
+  if (smsToken) partial.smsToken = smsToken;
+  if (partial.smsUrl && !partial.smsToken)
+    throw new Error('SHOP_SMS_TOKEN is not set: the SMS provider needs its token');
   return partial;
+}
+
+/**
+ * Why this configuration cannot serve code requests, if it cannot: a shop needs a real sender, and only
+ * the demo (explicitly marked) or a development setup runs without one.
+ */
+export function missingSender(config: Pick<ShopConfig, 'smsUrl' | 'devOutbox' | 'demo'>): string | undefined {
+  if (config.smsUrl || config.devOutbox || config.demo) return undefined;
+  return 'SHOP_SMS_URL is not set: a shop needs an SMS sender to send sign-in codes (SHOP_SMS_URL and SHOP_SMS_TOKEN; SHOP_DEV_OUTBOX=1 for development)';
+}
+
+/** The token travels with every text: https, or plain http to this machine only. */
+function checkedSmsUrl(text: string): string {
+  const url = checkedUrl('SHOP_SMS_URL', text);
+  const { protocol, hostname } = new URL(url);
+  const local = hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  if (protocol === 'https:' || (protocol === 'http:' && local)) return url;
+  throw new Error(`SHOP_SMS_URL must be an https address (plain http only to this machine), not "${text}"`);
 }
 
 function checkedUrl(name: string, text: string): string {

@@ -1,11 +1,17 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, missingSender } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import { startServer } from './start.ts';
 
 /** Requests in flight when the server is asked to stop get this long to finish. */
 const STOP_GRACE_MS = 5_000;
+
+/** A server process that dies is replaced after this pause... */
+const REPLACE_DELAY_MS = 1_000;
+/** ...unless processes died more often than this within the window: then the server stops. */
+const MAX_DEATHS = 5;
+const DEATH_WINDOW_MS = 60_000;
 
 /** One line that says why, never a stack trace, and exit code 1. */
 function cannotStart(error: unknown): never {
@@ -19,6 +25,8 @@ try {
 } catch (error) {
   cannotStart(error);
 }
+const noSender = missingSender({ demo: false, devOutbox: false, ...partial });
+if (noSender) cannotStart(noSender);
 const dbPath = partial.dbPath ?? 'data/shop.db';
 // Several processes may share one database file (never an in-memory one); one is the default.
 const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_WORKERS ?? 1) || 1);
@@ -32,35 +40,63 @@ if (workers > 1 && cluster.isPrimary) {
   }
   let announced = false;
   let failed = false;
-  let running = workers;
+  let stopping = false;
   // Every process must check the codes that any of them sent: one key for all of them.
   const secret = process.env.SHOP_CODE_SECRET || randomBytes(32).toString('base64url');
-  for (let i = 0; i < workers; i++) {
+  const deaths: number[] = [];
+  const listening = new Set<number>();
+  const fork = () => {
     const worker = cluster.fork({ SHOP_CODE_SECRET: secret });
     worker.on('message', (message: unknown) => {
-      if (announced || typeof message !== 'string') return;
+      if (typeof message !== 'string') return;
+      listening.add(worker.id);
+      if (announced) return;
       announced = true;
       console.log(`${message} (${workers} processes)`);
     });
-  }
-  let stopping = false;
-  cluster.on('exit', (worker, code, signal) => {
-    // A process asked to stop before it had even started ends by the signal itself: that is a clean stop.
-    if (code !== 0 && !(stopping && signal === 'SIGTERM')) {
-      failed = true;
-      console.error(
-        `A server process ended with ${signal ?? `exit code ${code}`} (pid ${worker.process.pid}).`,
-      );
-    }
-    running--;
-    if (running === 0) process.exit(failed ? 1 : 0);
-  });
-  const stop = () => {
-    stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stopAll = () => {
+    stopping = true;
+    const left = Object.values(cluster.workers ?? {});
+    if (left.length === 0) process.exit(failed ? 1 : 0);
+    for (const worker of left) worker?.process.kill('SIGTERM');
+  };
+  for (let i = 0; i < workers; i++) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    const running = Object.keys(cluster.workers ?? {}).length;
+    // A process asked to stop before it had even started ends by the signal itself: that is a clean stop.
+    if (stopping) {
+      if (code !== 0 && signal !== 'SIGTERM') failed = true;
+      if (running === 0) process.exit(failed ? 1 : 0);
+      return;
+    }
+    // One that could not start (it said why) would not start again: the server does not start.
+    if (!listening.delete(worker.id)) {
+      failed = true;
+      stopAll();
+      return;
+    }
+    console.error(
+      `A server process ended with ${signal ?? `exit code ${code}`} (pid ${worker.process.pid}).`,
+    );
+    const now = Date.now();
+    deaths.push(now);
+    while ((deaths[0] ?? now) < now - DEATH_WINDOW_MS) deaths.shift();
+    if (deaths.length > MAX_DEATHS) {
+      console.error(
+        `The shop server stops: its processes ended ${deaths.length} times within ${DEATH_WINDOW_MS / 1000} s.`,
+      );
+      failed = true;
+      stopAll();
+      return;
+    }
+    // A pause first, so that a process that dies at once does not spin.
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, REPLACE_DELAY_MS);
+  });
+  process.once('SIGINT', stopAll);
+  process.once('SIGTERM', stopAll);
 } else {
   // A stop asked for while the server is still starting is carried out once it has started.
   let stopAsked = false;

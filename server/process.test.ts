@@ -27,6 +27,8 @@ function startChild(env: Record<string, string>): Child {
       HOST: '127.0.0.1',
       SHOP_APP_DIR: '/nonexistent',
       SHOP_DEV_OUTBOX: '1',
+      // These tests place many orders from this one address.
+      SHOP_LINKS_PER_CLIENT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -184,7 +186,7 @@ describe('a server killed while orders are placed', () => {
           expect(placed.has(token), `seed ${seed}: a paid order is missing`).toBe(true);
         const halfWritten = db
           .prepare(
-            'SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)',
+            "SELECT COUNT(*) FROM orders o WHERE state <> 'failed' AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)",
           )
           .pluck()
           .get();

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createShop } from './app.ts';
-import { resolveConfig, type ShopConfig } from './config.ts';
+import { resolveConfig, type ShopSettings } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 
@@ -37,7 +37,7 @@ function closeGracefully(server: Server, graceMs: number): Promise<void> {
 }
 
 /** Starts the shop server (port 0 picks a free port) and resolves once it listens. */
-export function startServer(partial: Partial<ShopConfig> = {}): Promise<RunningServer> {
+export function startServer(partial: ShopSettings = {}): Promise<RunningServer> {
   const config = resolveConfig(partial);
   const db = openShopDb(config.dbPath, config.now());
   const listener = createShop(config, { db });

@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { addBulkCategory } from '../../server/db/bulk.ts';
 import { createCustomer } from '../../server/db/customers.ts';
 import { openShopDb } from '../../server/db/openShopDb.ts';
-import { createPendingOrder } from '../../server/db/orders.ts';
+import { insertOrder } from '../../server/db/orders.ts';
 
 export const LOAD_SIZE = { categories: 50, products: 5000, customers: 1000, orders: 20000 };
 
@@ -39,7 +39,7 @@ export function makeLoadDb(path: string): LoadDb {
     for (const p of stocked)
       db.run('UPDATE products SET inventory = 1000000, limitations = 5 WHERE id = ?', p.id);
     const customers: number[] = [];
-    db.transaction(() => {
+    db.writeNow(() => {
       for (let i = 0; i < LOAD_SIZE.customers; i++) {
         const mobile = `0912${String(i).padStart(7, '0')}`;
         customers.push(
@@ -49,7 +49,7 @@ export function makeLoadDb(path: string): LoadDb {
       for (let i = 0; i < LOAD_SIZE.orders; i++) {
         const p = products[i % products.length];
         if (!p) break;
-        const id = createPendingOrder(
+        const id = insertOrder(
           db,
           {
             customerId: customers[i % customers.length] ?? 0,

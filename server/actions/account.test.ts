@@ -52,20 +52,54 @@ describe('sendsms', () => {
     expect((await shop.post('sendsms', { Mobile: mobile })).json.ok).toBe(1);
   });
 
+  const INVALID = 'شماره موبایل معتبر نیست؛ آن را به صورت 11 رقمی مانند 09121234567 وارد کنید';
   it.each([
     ['', 'شماره موبایل خود را وارد کنید'],
-    ['0912345678', 'شماره موبایل خود را به صورت 11 رقمی وارد کنید'],
-    ['091234567890', 'شماره موبایل خود را به صورت 11 رقمی وارد کنید'],
-    ['0912345678a', 'شماره موبایل معتبر نیست'],
-    ['۰۹۱۲۳۴۵۶۷۸۹', 'شماره موبایل معتبر نیست'],
-  ])('refuses the mobile %j by the app’s rules', async (Mobile, msg) => {
+    ['   ', 'شماره موبایل خود را وارد کنید'],
+    ['0912345678', INVALID],
+    ['091234567890', INVALID],
+    ['0912345678a', INVALID],
+    ['+9391234567', INVALID],
+    ['+939123456789', INVALID],
+    ['09123456789.', INVALID],
+    ['0912 345 6789', INVALID],
+    ['02112345678', INVALID],
+    ['+9891234567', INVALID],
+  ])('refuses the mobile %j and sends nothing', async (Mobile, msg) => {
     const before = dbSnapshot(shop);
     expect((await shop.post('sendsms', { Mobile })).json).toEqual({ ok: 0, msg });
     expect(dbSnapshot(shop)).toBe(before);
   });
 
-  it('accepts what the app’s rule accepts, such as a plus sign and ten digits', async () => {
-    expect((await shop.post('sendsms', { Mobile: '+9891234567' })).json.ok).toBe(1);
+  it('reads every spelling of one mobile as that mobile: none gets a code of its own', async () => {
+    const spellings = [
+      ' 9351234567',
+      '+989351234567',
+      '00989351234567',
+      '989351234567',
+      '9351234567 ',
+      '۰۹۳۵۱۲۳۴۵۶۷',
+      '٠٩٣٥١٢٣٤٥٦٧',
+      '+۹۸۹۳۵۱۲۳۴۵۶۷',
+    ];
+    expect((await shop.post('sendsms', { Mobile: '09351234567' })).json.ok).toBe(1);
+    for (const Mobile of spellings) {
+      expect((await shop.post('sendsms', { Mobile })).json.msg, Mobile).toMatch(
+        /^برای دریافت کد جدید \d+ ثانیه/,
+      );
+    }
+    const stored = shop.server.db.all<{ mobile: string }>(
+      "SELECT mobile FROM sms_codes WHERE mobile LIKE '%351234567%'",
+    );
+    expect(stored).toEqual([{ mobile: '09351234567' }]);
+    // The code of one spelling signs up under the canonical number, and another spelling signs in.
+    const code = (await outboxCodeOf(shop.get, '09351234567')) ?? '';
+    const up = await signup('+989351234567', code);
+    expect(up.json).toMatchObject({ ok: 1, Mobile: '09351234567' });
+    shop.clock.advance(120_000);
+    await shop.post('sendsms', { Mobile: '9351234567' });
+    const again = await signin('۰۹۳۵۱۲۳۴۵۶۷', (await outboxCodeOf(shop.get, '09351234567')) ?? '');
+    expect(again.json).toMatchObject({ ok: 1, UserRef: up.json.UserRef });
   });
 
   it('withdraws a code the sender could not deliver, so that the customer may ask again at once', async () => {

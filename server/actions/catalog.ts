@@ -45,6 +45,7 @@ export const getDetail: ActionHandler = ({ db, form }) => {
 export const getSearch: ActionHandler = ({ db, form }) => {
   const name = text(form, 'name', 100);
   if (!name.ok) return name;
-  if (name.value === '') return refuse('قسمتی از نام محصول را وارد کنید');
-  return serve({ data: searchProducts(db, searchForm(name.value)).map(productItem) });
+  const needle = searchForm(name.value.trim());
+  if (needle === '') return refuse('قسمتی از نام محصول را وارد کنید');
+  return serve({ data: searchProducts(db, needle).map(productItem) });
 };

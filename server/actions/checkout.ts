@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createPendingOrder } from '../db/orders.ts';
+import { RateEvents } from '../db/rateEvents.ts';
+import { limitKey } from '../http/clientAddress.ts';
 import { pricedBasket } from './basket.ts';
 import { customerRef } from './customerRef.ts';
 import { length, text } from './fields.ts';
@@ -34,7 +36,10 @@ function delivery(form: URLSearchParams): Read<Delivery> {
   return value({ address: address.value, receiver: receiver.value, postalCode: postalCode.value });
 }
 
-export const getPayLink: ActionHandler = (ctx) => {
+/** The window of the per-client limit on payment links. */
+export const LINK_WINDOW_MS = 10 * 60_000;
+
+export const getPayLink: ActionHandler = async (ctx) => {
   const { db, form, config } = ctx;
   const customer = customerRef(db, form);
   if (!customer.ok) return customer;
@@ -50,7 +55,20 @@ export const getPayLink: ActionHandler = (ctx) => {
   const to = delivery(form);
   if (!to.ok) return to;
   const payToken = randomBytes(24).toString('base64url');
-  createPendingOrder(
+  const bucket = `links:${limitKey(ctx.client)}`;
+  const events = new RateEvents(db);
+  const made = await db.write(() => {
+    const now = config.now();
+    const room = events.room(bucket, config.limits.linksPerClient, LINK_WINDOW_MS, now);
+    if (!room.ok) return room;
+    events.record(bucket, now);
+    return { ok: true as const };
+  });
+  if (!made.ok) {
+    const minutes = Math.ceil(made.waitMs / 60_000);
+    return refuse(`درخواست پرداخت از این دستگاه بیش از حد مجاز است؛ ${minutes} دقیقه دیگر دوباره تلاش کنید`);
+  }
+  await createPendingOrder(
     db,
     {
       customerId: customer.value.id,
@@ -67,6 +85,7 @@ export const getPayLink: ActionHandler = (ctx) => {
       })),
     },
     config.now(),
+    config.limits.openLinks,
   );
   return serve({
     msg: 'سفارش شما ثبت شد؛ برای پرداخت به درگاه بروید',

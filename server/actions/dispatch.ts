@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { storageRefusal } from '../db/storageErrors.ts';
 import { sendsms, signin, signup } from './account.ts';
 import { getAbout, getBlog, getBlogDetail, getRules } from './articles.ts';
 import { getBasket, getFactor } from './basket.ts';
@@ -45,8 +46,11 @@ function sameKey(given: string, expected: string): boolean {
 /** Runs one API request; every outcome is a reply body, none throws for bad input. */
 export async function dispatch(ctx: ActionContext): Promise<ReplyBody> {
   const { form } = ctx;
-  for (const name of new Set(form.keys())) {
-    if (form.getAll(name).length > 1) return refusalBody(form.get('action'), `فیلد «${name}» تکرار شده است`);
+  // One pass: a form of thousands of distinct fields costs as much as reading it.
+  const seen = new Set<string>();
+  for (const name of form.keys()) {
+    if (seen.has(name)) return refusalBody(form.get('action'), `فیلد «${name}» تکرار شده است`);
+    seen.add(name);
   }
   const action = form.get('action');
   if (action === null || action === '') return refusalBody(null, 'نوع درخواست مشخص نشده است');
@@ -54,7 +58,15 @@ export async function dispatch(ctx: ActionContext): Promise<ReplyBody> {
   if (!handler) return refusalBody(null, 'درخواست نامعتبر است');
   const key = form.get('key');
   if (key === null || !sameKey(key, ctx.config.apiKey)) return refusalBody(action, 'کلید دسترسی نامعتبر است');
-  const result = await handler(ctx);
+  let result: Awaited<ReturnType<ActionHandler>>;
+  try {
+    result = await handler(ctx);
+  } catch (error) {
+    const refusal = storageRefusal(error);
+    if (refusal === undefined) throw error;
+    console.error(`[server] ${action}: the database refused a write (${(error as { code: string }).code})`);
+    return refusalBody(action, refusal);
+  }
   if (!result.ok) return refusalBody(action, result.msg);
   return { ok: okValue(action, true), msg: '', ...result.body };
 }

@@ -1,3 +1,4 @@
+import { canonicalMobile } from '../text/digits.ts';
 import { type Read, refuse, value } from './types.ts';
 
 /** Longest text accepted in any field; the body limit bounds the request as a whole. */
@@ -27,14 +28,19 @@ export const length = (s: string): number => [...s].length;
 export const readsAsNumber = (s: string): boolean =>
   /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*$/.test(s);
 
-/** The app's mobile-number rule; hands back the number without surrounding blanks. */
+/**
+ * A mobile number in its one canonical form ("09…", 11 digits), whichever way it was written: every
+ * limit counts on that form, so that another spelling of a number is never another number.
+ */
 export function mobileNumber(form: URLSearchParams, name: string): Read<string> {
   const v = text(form, name, 40);
   if (!v.ok) return v;
-  if (v.value === '') return refuse('شماره موبایل خود را وارد کنید');
-  if (length(v.value) !== 11) return refuse('شماره موبایل خود را به صورت 11 رقمی وارد کنید');
-  if (!readsAsNumber(v.value)) return refuse('شماره موبایل معتبر نیست');
-  return value(v.value.trim());
+  if (v.value.trim() === '') return refuse('شماره موبایل خود را وارد کنید');
+  const mobile = canonicalMobile(v.value);
+  if (mobile === undefined) {
+    return refuse('شماره موبایل معتبر نیست؛ آن را به صورت 11 رقمی مانند 09121234567 وارد کنید');
+  }
+  return value(mobile);
 }
 
 /** The app's verification-code rule. */

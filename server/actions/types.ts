@@ -26,7 +26,10 @@ export interface ActionContext {
   db: ShopDb;
   config: ShopConfig;
   codes: VerificationCodes;
-  sms: SmsSender;
+  /** None where the server runs without one (the demo without its outbox). */
+  sms: SmsSender | undefined;
+  /** The client's address, as every limit and the log take it. */
+  client: string;
 }
 
 export type ActionHandler = (ctx: ActionContext) => ActionResult | Promise<ActionResult>;

@@ -7,7 +7,7 @@ import { insertProduct } from './seed.ts';
  * The products reuse the demo pictures.
  */
 export function addBulkCategory(db: ShopDb, name: string, count: number): number {
-  return db.transaction(() => {
+  return db.writeNow(() => {
     const next = db.get<{ id: number; sort: number }>(
       'SELECT COALESCE(MAX(id), 0) + 1 AS id, COALESCE(MAX(sort), -1) + 1 AS sort FROM categories',
     );

@@ -18,6 +18,9 @@ export interface OrderRow {
   total: number;
   created_at: number;
   placed_at: number | null;
+  end_reason: EndReason | null;
+  /** The order in which the customer's payment links were made. */
+  link_seq: number | null;
 }
 
 export interface OrderLineRow {
@@ -39,40 +42,75 @@ export interface NewOrder {
   lines: OrderLineRow[];
 }
 
-export function createPendingOrder(db: ShopDb, order: NewOrder, now: number): number {
-  return db.transaction(() => {
-    const id = unusedRef(db, 'orders');
-    const total = order.lines.reduce((sum, line) => sum + line.line_sum, 0);
-    db.run(
-      `INSERT INTO orders (id, customer_id, pay_token, state, pay_type, receiver, postal_code, address, total,
-         created_at)
-       VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-      id,
-      order.customerId,
-      order.payToken,
-      order.payType,
-      order.receiver,
-      order.postalCode,
-      order.address,
-      total,
-      now,
+/** How long a payment link can be used; an older one fails its pending order instead. */
+export const PAY_LINK_LIFETIME_MS = 30 * 60 * 1000;
+
+/** Why an unpaid order ended; the payment page of its link says so. */
+export type EndReason = 'cancelled' | 'expired' | 'replaced' | 'out-of-stock';
+
+/**
+ * Makes a pending order for a new payment link. A customer holds at most `openLinks` of them: the oldest
+ * beyond that are ended as replaced. Links of anyone past their lifetime are ended too, so that unpaid
+ * orders and their lines never pile up.
+ */
+export function createPendingOrder(
+  db: ShopDb,
+  order: NewOrder,
+  now: number,
+  openLinks: number,
+): Promise<number> {
+  return db.write(() => {
+    const expired = db.all<{ id: number }>(
+      "SELECT id FROM orders WHERE state = 'pending' AND created_at < ?",
+      now - PAY_LINK_LIFETIME_MS,
     );
-    for (const [position, line] of order.lines.entries()) {
-      db.run(
-        `INSERT INTO order_lines (order_id, position, product_id, name, unit_price, price_off, quantity, line_sum)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        id,
-        position,
-        line.product_id,
-        line.name,
-        line.unit_price,
-        line.price_off,
-        line.quantity,
-        line.line_sum,
-      );
+    for (const { id } of expired) endPaymentNow(db, id, 'expired');
+    const open = db.all<{ id: number }>(
+      "SELECT id FROM orders WHERE customer_id = ? AND state = 'pending' ORDER BY link_seq",
+      order.customerId,
+    );
+    for (const { id } of open.slice(0, Math.max(0, open.length - openLinks + 1))) {
+      endPaymentNow(db, id, 'replaced');
     }
-    return id;
+    return insertOrder(db, order, now);
   });
+}
+
+/** Inserts a pending order with its lines, inside the caller's write, and hands back its ID. */
+export function insertOrder(db: ShopDb, order: NewOrder, now: number): number {
+  const id = unusedRef(db, 'orders');
+  const total = order.lines.reduce((sum, line) => sum + line.line_sum, 0);
+  db.run(
+    `INSERT INTO orders (id, customer_id, pay_token, state, pay_type, receiver, postal_code, address, total,
+       created_at, link_seq)
+     VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?,
+       (SELECT COALESCE(MAX(link_seq), 0) + 1 FROM orders WHERE customer_id = ?))`,
+    id,
+    order.customerId,
+    order.payToken,
+    order.payType,
+    order.receiver,
+    order.postalCode,
+    order.address,
+    total,
+    now,
+    order.customerId,
+  );
+  for (const [position, line] of order.lines.entries()) {
+    db.run(
+      `INSERT INTO order_lines (order_id, position, product_id, name, unit_price, price_off, quantity, line_sum)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      position,
+      line.product_id,
+      line.name,
+      line.unit_price,
+      line.price_off,
+      line.quantity,
+      line.line_sum,
+    );
+  }
+  return id;
 }
 
 export function orderById(db: ShopDb, id: number): OrderRow | undefined {
@@ -100,45 +138,39 @@ export function visibleOrders(db: ShopDb, customerId: number): OrderRow[] {
   );
 }
 
-export function setOrderState(db: ShopDb, id: number, state: OrderState): void {
-  db.run('UPDATE orders SET state = ? WHERE id = ?', state, id);
-}
-
 export type PayOutcome = { kind: 'placed' } | { kind: 'used' } | { kind: 'out-of-stock'; name: string };
 
 /**
  * Places a pending order and takes its quantities from stock, all or nothing. An order that is no longer
  * pending is left unchanged; a line whose stock ran out fails the payment.
  */
-export function placeOrder(db: ShopDb, id: number, now: number): PayOutcome {
+export async function placeOrder(db: ShopDb, id: number, now: number): Promise<PayOutcome> {
   try {
-    return takeStockAndPlace(db, id, now);
+    return await db.write(() => takeStockAndPlace(db, id, now));
   } catch (error) {
     if (!(error instanceof OutOfStock)) throw error;
-    failPayment(db, id);
+    await endPayment(db, id, 'out-of-stock');
     return { kind: 'out-of-stock', name: error.productName };
   }
 }
 
 function takeStockAndPlace(db: ShopDb, id: number, now: number): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    const order = orderById(db, id);
-    if (order?.state !== 'pending') return { kind: 'used' };
-    for (const line of orderLines(db, id)) {
-      const taken = db.run(
-        'UPDATE products SET inventory = inventory - ? WHERE id = ? AND inventory >= ?',
-        line.quantity,
-        line.product_id,
-        line.quantity,
-      );
-      if (taken.changes !== 1) {
-        // Stock already taken by earlier lines goes back with the rollback.
-        throw new OutOfStock(line.name);
-      }
+  const order = orderById(db, id);
+  if (order?.state !== 'pending') return { kind: 'used' };
+  for (const line of orderLines(db, id)) {
+    const taken = db.run(
+      'UPDATE products SET inventory = inventory - ? WHERE id = ? AND inventory >= ?',
+      line.quantity,
+      line.product_id,
+      line.quantity,
+    );
+    if (taken.changes !== 1) {
+      // Stock already taken by earlier lines goes back with the rollback.
+      throw new OutOfStock(line.name);
     }
-    db.run("UPDATE orders SET state = 'placed', placed_at = ? WHERE id = ?", now, id);
-    return { kind: 'placed' };
-  });
+  }
+  db.run("UPDATE orders SET state = 'placed', placed_at = ? WHERE id = ?", now, id);
+  return { kind: 'placed' };
 }
 
 /** Raised inside the payment transaction to roll it back. */
@@ -148,7 +180,21 @@ class OutOfStock extends Error {
   }
 }
 
-/** Marks a pending order's payment failed; anything else is left unchanged. Hands back whether it changed. */
-export function failPayment(db: ShopDb, id: number): boolean {
-  return db.run("UPDATE orders SET state = 'failed' WHERE id = ? AND state = 'pending'", id).changes === 1;
+/**
+ * Ends a pending order's payment as failed, for `reason`; anything else is left unchanged. Hands back
+ * whether it changed. A failed payment is never an order: its lines go.
+ */
+export function endPayment(db: ShopDb, id: number, reason: EndReason): Promise<boolean> {
+  return db.write(() => endPaymentNow(db, id, reason));
+}
+
+function endPaymentNow(db: ShopDb, id: number, reason: EndReason): boolean {
+  const ended =
+    db.run(
+      "UPDATE orders SET state = 'failed', end_reason = ? WHERE id = ? AND state = 'pending'",
+      reason,
+      id,
+    ).changes === 1;
+  if (ended) db.run('DELETE FROM order_lines WHERE order_id = ?', id);
+  return ended;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createPendingOrder, type OrderState } from './orders.ts';
+import { insertOrder, type OrderState } from './orders.ts';
 import type { ShopDb } from './ShopDb.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,7 +18,7 @@ export function addSampleOrders(db: ShopDb, customerId: number, now: number): vo
     'SELECT id, name, price, price_off FROM products ORDER BY id LIMIT 3',
   );
   if (products.length === 0) return;
-  db.transaction(() => {
+  db.writeNow(() => {
     for (const [i, sample] of SAMPLES.entries()) {
       const at = now - sample.daysAgo * DAY_MS;
       const lines = products.slice(0, 1 + (i % products.length)).map((p, position) => ({
@@ -29,7 +29,7 @@ export function addSampleOrders(db: ShopDb, customerId: number, now: number): vo
         quantity: position + 1,
         line_sum: p.price * (position + 1),
       }));
-      const id = createPendingOrder(
+      const id = insertOrder(
         db,
         {
           customerId,

@@ -1,3 +1,4 @@
+import { searchForm } from '../text/search.ts';
 import type { ShopDb } from './ShopDb.ts';
 
 const SCHEMA = `
@@ -91,9 +92,12 @@ CREATE TABLE IF NOT EXISTS orders (
   address TEXT NOT NULL,
   total INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  placed_at INTEGER
+  placed_at INTEGER,
+  end_reason TEXT,
+  link_seq INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_by_state ON orders (state, created_at);
 CREATE TABLE IF NOT EXISTS order_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   position INTEGER NOT NULL,
@@ -104,6 +108,16 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL CHECK (quantity >= 1),
   line_sum INTEGER NOT NULL,
   PRIMARY KEY (order_id, position)
+);
+CREATE TABLE IF NOT EXISTS rate_events (
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events (bucket, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at);
+CREATE TABLE IF NOT EXISTS mobile_locks (
+  mobile TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
 );
 `;
 
@@ -131,7 +145,40 @@ BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_ve
 ).join('\n')}
 `;
 
+/** The schema's version, kept in SQLite's `user_version`; a file made before it existed has 0. */
+export const SCHEMA_VERSION = 1;
+
+/** What takes a file of each older version to the next; a step must also hold on a file made new. */
+const MIGRATIONS: Record<number, (db: ShopDb) => void> = {
+  // 0 → 1: why an unpaid order ended and the order a customer's links were made in; search reads digits
+  // of any script alike.
+  0: (db) => {
+    const columns = db.all<{ name: string }>('PRAGMA table_info(orders)').map((c) => c.name);
+    if (!columns.includes('end_reason')) db.sqlite.exec('ALTER TABLE orders ADD COLUMN end_reason TEXT');
+    if (!columns.includes('link_seq')) db.sqlite.exec('ALTER TABLE orders ADD COLUMN link_seq INTEGER');
+    db.sqlite.exec('CREATE INDEX IF NOT EXISTS orders_by_link ON orders (customer_id, link_seq)');
+    for (const { id, name } of db.all<{ id: number; name: string }>('SELECT id, name FROM products')) {
+      db.run('UPDATE products SET search_name = ? WHERE id = ?', searchForm(name), id);
+    }
+  },
+};
+
+/** The file was made by a newer server than this one; the message says so in one line. */
+export class NewerSchema extends Error {}
+
+/** Creates the tables of a new file, or takes an older file to the current schema, in one transaction. */
 export function createSchema(db: ShopDb): void {
-  db.sqlite.exec(SCHEMA);
-  db.sqlite.exec(CATALOG_VERSION);
+  const version = Number(db.sqlite.pragma('user_version', { simple: true }));
+  if (version > SCHEMA_VERSION) {
+    throw new NewerSchema(
+      `it was made by a newer shop server (schema version ${version}; this server knows up to ${SCHEMA_VERSION})`,
+    );
+  }
+  db.writeNow(() => {
+    // The new tables and indexes first: the steps below may read them, and a file made new has them all.
+    db.sqlite.exec(SCHEMA);
+    for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]?.(db);
+    db.sqlite.exec(CATALOG_VERSION);
+    db.sqlite.pragma(`user_version = ${SCHEMA_VERSION}`);
+  });
 }

@@ -16,7 +16,7 @@ const SEEDED_KEY = 'demo_seeded_at';
 /** Fills an empty database with the demo shop. A database that was seeded once is left alone. */
 export function seedDemoData(db: ShopDb, now: number): void {
   if (db.get('SELECT value FROM meta WHERE key = ?', SEEDED_KEY)) return;
-  db.transaction(() => {
+  db.writeNow(() => {
     for (const [sort, c] of DEMO_CATEGORIES.entries()) {
       db.run(
         'INSERT INTO categories (id, name, title, pic, sort) VALUES (?, ?, ?, ?, ?)',

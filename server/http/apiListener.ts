@@ -78,7 +78,7 @@ export class ReplyCache {
  * no framework adapter on this path); every other address goes to `rest`.
  */
 export function createApiListener(
-  answer: (form: URLSearchParams) => Promise<ReplyBody>,
+  answer: (form: URLSearchParams, request: IncomingMessage) => Promise<ReplyBody>,
   bodyLimit: number,
   rest: RequestListener,
   cache?: ReplyCache,
@@ -131,7 +131,7 @@ export function createApiListener(
           return;
         }
         const before = cache?.currentVersion() ?? '';
-        const bytes = encode(await answer(body.form));
+        const bytes = encode(await answer(body.form, req));
         if (pure) cache.put(body.text, bytes, before);
         send(res, 200, bytes, true);
       }

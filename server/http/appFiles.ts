@@ -41,11 +41,11 @@ export function mountAppFiles(app: Hono, appDir: string): void {
       const path = safeJoin(appDir, segments);
       if (!path) return c.notFound();
       const cache = HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE;
-      const file = await sendFile(c.req.raw, path, cache, encodedCopy(c.req.raw, path));
+      const file = await sendFile(c.req.raw, path, cache, encodedCopy(c.req.raw, path), appDir);
       if (file) return file;
       if ((segments.at(-1) ?? '').includes('.')) return c.notFound();
     }
-    const page = await sendFile(c.req.raw, index, REVALIDATE, encodedCopy(c.req.raw, index));
+    const page = await sendFile(c.req.raw, index, REVALIDATE, encodedCopy(c.req.raw, index), appDir);
     if (page) return page;
     return c.text(NOT_BUILT, 503);
   });

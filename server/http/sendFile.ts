@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { basename } from 'node:path';
+import { realpath, stat } from 'node:fs/promises';
+import { basename, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { contentType } from './contentTypes.ts';
 
@@ -30,22 +30,32 @@ export interface Encoded {
   encoding: 'br' | 'gzip';
 }
 
+/** Whether `path`, its links followed, is a file inside `root` (its links followed too). */
+async function inside(root: string, path: string): Promise<boolean> {
+  const [base, real] = await Promise.all([realpath(root), realpath(path)]).catch(() => ['', '']);
+  return base !== '' && real.startsWith(base + sep);
+}
+
 /**
  * Serves a file that exists on disk with validators, caching and byte ranges; undefined when it is not a
  * file. `encoded` serves that compressed copy in its place when it exists (never for a byte range); null
- * (no copy the client takes) or a copy still says that the reply varies with Accept-Encoding.
+ * (no copy the client takes) or a copy still says that the reply varies with Accept-Encoding. With `root`,
+ * only a file whose real path lies inside it is served: a symbolic link out of the folder is not a file of it.
  */
 export async function sendFile(
   request: Request,
   path: string,
   cacheControl: string,
   encoded?: Encoded | null,
+  root?: string,
 ): Promise<Response | undefined> {
   const original = await stat(path).catch(() => undefined);
   if (!original?.isFile()) return undefined;
+  if (root !== undefined && !(await inside(root, path))) return undefined;
   const copy =
     encoded && !request.headers.get('range') ? await stat(encoded.path).catch(() => undefined) : undefined;
-  const served = copy?.isFile() && encoded ? encoded : undefined;
+  const usable = copy?.isFile() && encoded && (root === undefined || (await inside(root, encoded.path)));
+  const served = usable ? encoded : undefined;
   const info = served && copy ? copy : original;
   const file = served ? served.path : path;
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${served ? `-${served.encoding}` : ''}"`;

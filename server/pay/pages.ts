@@ -1,23 +1,62 @@
+import { createHash } from 'node:crypto';
 import type { OrderLineRow, OrderRow } from '../db/orders.ts';
 import { formatPrice, persianDigits } from '../text/format.ts';
 import { html, Markup } from './html.ts';
 
 const STYLE = `
-body{margin:0;font-family:Vazirmatn,Tahoma,"Segoe UI",sans-serif;background:#f1f1f1;color:#222}
+body{margin:0;font-family:Vazirmatn,Tahoma,"Segoe UI",sans-serif;background:#f1f1f1;color:#222;overflow-wrap:anywhere}
 main{max-width:420px;margin:0 auto;padding:24px 16px}
 .card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 2px 8px rgba(0,0,0,.12)}
 h1{font-size:20px;margin:0 0 4px;color:#850202}
 p{line-height:1.8}
 table{width:100%;border-collapse:collapse;margin:12px 0;font-size:14px}
-td,th{padding:6px 4px;border-bottom:1px solid #eee;text-align:right}
+table{table-layout:fixed}
+td,th{padding:6px 4px;border-bottom:1px solid #eee;text-align:right;overflow-wrap:anywhere}
 .total{font-size:18px;font-weight:bold;color:#521920}
 .actions{display:flex;gap:12px;margin-top:16px}
 form{flex:1}
 button,.link{display:block;width:100%;box-sizing:border-box;padding:12px;border:0;border-radius:10px;font:inherit;
 font-weight:bold;text-align:center;text-decoration:none;cursor:pointer}
 .pay{background:#1b7f3b;color:#fff}
+button:disabled{opacity:.6;cursor:progress}
 .cancel{background:#ddd;color:#222}
 .link{background:#850202;color:#fff;margin-top:16px}
+`;
+
+/** The page's one style sheet, allowed by its hash in the page's policy (no inline style beside it). */
+export const PAGE_STYLE_HASH = `sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}`;
+
+export const PAGE_SCRIPT_PATH = '/pay/assets/submit-once.js';
+
+/**
+ * The payment page's script, a file of the server's own origin so that the page's policy forbids inline
+ * scripts: a form is submitted once. A second tap while the first is on its way would post the form again.
+ */
+export const PAGE_SCRIPT = `'use strict';
+const WORKING = { pay: 'در حال پرداخت…', cancel: 'در حال انصراف…' };
+let sent = false;
+for (const form of document.querySelectorAll('form')) {
+  form.addEventListener('submit', (event) => {
+    if (sent) {
+      event.preventDefault();
+      return;
+    }
+    sent = true;
+    const button = form.querySelector('button');
+    if (button) {
+      button.textContent = WORKING[button.className] || button.textContent;
+      button.setAttribute('aria-busy', 'true');
+    }
+    // After this task, so that the submission the tap started goes on.
+    setTimeout(() => {
+      for (const b of document.querySelectorAll('button')) b.disabled = true;
+    });
+  });
+}
+// A page shown again from the history (the back button) may be paid again only through a fresh load.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) location.reload();
+});
 `;
 
 function layout(title: string, body: Markup): string {
@@ -29,6 +68,7 @@ function layout(title: string, body: Markup): string {
 <meta name="robots" content="noindex">
 <title>${title}</title>
 <style>${new Markup(STYLE)}</style>
+<script src="${PAGE_SCRIPT_PATH}" defer></script>
 </head>
 <body><main><div class="card">${body}</div></main></body>
 </html>`.text;
@@ -60,6 +100,25 @@ export function usedLinkPage(appUrl: string): string {
     'لینک پرداخت',
     html`<h1>این لینک پرداخت قبلا استفاده شده است</h1>
 <p>نتیجه این پرداخت پیش از این ثبت شده و تغییری نکرد. وضعیت سفارش را در لیست سفارشات برنامه ببینید.</p>
+<a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
+  );
+}
+
+export function replacedLinkPage(appUrl: string): string {
+  return layout(
+    'لینک پرداخت',
+    html`<h1>این لینک پرداخت با لینک تازه تری جایگزین شده است</h1>
+<p>پس از این لینک، لینک پرداخت تازه تری برای شما ساخته شد؛ این سفارش پرداخت نشده لغو شد و مبلغی از شما کسر نشد. از برنامه دوباره سفارش دهید.</p>
+<a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
+  );
+}
+
+/** The order is as it was: neither paid nor cancelled. */
+export function storageFailedPage(reason: string, appUrl: string): string {
+  return layout(
+    'لینک پرداخت',
+    html`<h1>پرداخت در این لحظه ممکن نیست</h1>
+<p>${reason}. سفارش شما تغییری نکرد و مبلغی از شما کسر نشد.</p>
 <a class="link" href="${appUrl}">بازگشت به فروشگاه</a>`,
   );
 }

@@ -77,7 +77,7 @@ describe('the payment page', () => {
     expect(html).toMatch(/<form method="post" action="[A-Za-z0-9_-]+\/cancel">/);
   });
 
-  it('pay places the order, takes the stock and returns to the app; the link then works no more', async () => {
+  it('pay places the order, takes the stock and returns to the app; a repeated pay returns the same way, and nothing else works', async () => {
     const stock = inventory(3);
     const path = await payLinkPath(shop, userRef, '"{3: 2}"');
     const orderRef = orderOf(path);
@@ -90,11 +90,11 @@ describe('the payment page', () => {
     expect(await orderIds()).toContain(orderRef);
 
     const before = dbSnapshot(shop);
-    for (const again of [
-      shop.get(`${path}/pay`, { method: 'POST' }),
-      shop.get(`${path}/cancel`, { method: 'POST' }),
-      shop.get(path),
-    ]) {
+    // A second tap, or a resent form: the same return, no second order.
+    const repeated = await shop.get(`${path}/pay`, { method: 'POST' });
+    expect(repeated.status).toBe(303);
+    expect(repeated.headers.get('location')).toBe(`${shop.server.url}/?payresult=okorder`);
+    for (const again of [shop.get(`${path}/cancel`, { method: 'POST' }), shop.get(path)]) {
       const response = await again;
       expect(response.status).toBe(410);
       const page = await response.text();
@@ -229,11 +229,13 @@ describe('orders after payment', () => {
 });
 
 describe('payment replays and the link lifetime', () => {
-  it('two payments of one link at the same time place one order and take the stock once', async () => {
+  it('three payments of one link at the same time place one order, take the stock once and all return paid', async () => {
     const stock = inventory(2);
     const path = await payLinkPath(shop, userRef, '"{2: 1}"');
     const answers = await Promise.all([0, 1, 2].map(() => shop.get(`${path}/pay`, { method: 'POST' })));
-    expect(answers.map((a) => a.status).sort()).toEqual([303, 410, 410]);
+    expect(answers.map((a) => [a.status, a.headers.get('location')])).toEqual(
+      Array(3).fill([303, `${shop.server.url}/?payresult=okorder`]),
+    );
     expect(inventory(2)).toBe((stock ?? 0) - 1);
     expect((await orderIds()).filter((id) => id === orderOf(path))).toHaveLength(1);
   });

@@ -1,15 +1,36 @@
 import type { Context, Hono } from 'hono';
 import type { ShopConfig } from '../config.ts';
-import { failPayment, orderByToken, orderLines, placeOrder } from '../db/orders.ts';
+import {
+  endPayment,
+  type OrderRow,
+  orderByToken,
+  orderLines,
+  PAY_LINK_LIFETIME_MS,
+  placeOrder,
+} from '../db/orders.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
-import { expiredLinkPage, outOfStockPage, paymentPage, unknownLinkPage, usedLinkPage } from './pages.ts';
+import { storageRefusal } from '../db/storageErrors.ts';
+import {
+  expiredLinkPage,
+  outOfStockPage,
+  PAGE_SCRIPT,
+  PAGE_SCRIPT_PATH,
+  PAGE_STYLE_HASH,
+  paymentPage,
+  replacedLinkPage,
+  storageFailedPage,
+  unknownLinkPage,
+  usedLinkPage,
+} from './pages.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 
-/** How long a payment link can be used; an older one fails its pending order instead. */
-export const PAY_LINK_LIFETIME_MS = 30 * 60 * 1000;
+const tokenOf = (c: Context): string => c.req.param('token') ?? '';
 
 export type PayResult = 'okorder' | 'faildpay';
+
+/** Orders that were paid: a repeated submit of their pay form is the same payment, not a new one. */
+const PAID_STATES = new Set(['placed', 'sending', 'sent']);
 
 /** The app's return address with the outcome in its query. */
 export function returnUrl(appUrl: string, result: PayResult): string {
@@ -18,57 +39,131 @@ export function returnUrl(appUrl: string, result: PayResult): string {
   return url.toString();
 }
 
-function page(c: Context, body: string, status: 200 | 404 | 409 | 410): Response {
-  return c.html(body, status, {
-    'Cache-Control': 'no-store',
-    'Referrer-Policy': 'no-referrer',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
-  });
+/**
+ * Where the page's forms may lead: the server itself, and the app it returns to after the redirect (an
+ * https origin, or a development build's own scheme).
+ */
+function formTargets(appUrl: string): string {
+  const app = new URL(appUrl);
+  const target = app.protocol === 'http:' || app.protocol === 'https:' ? app.origin : app.protocol;
+  return `'self' ${target}`;
+}
+
+/** Every payment page: never framed, never cached, no inline script, its one style by its hash. */
+function pagePolicy(appUrl: string): string {
+  return [
+    "default-src 'none'",
+    `style-src '${PAGE_STYLE_HASH}'`,
+    "script-src 'self'",
+    `form-action ${formTargets(appUrl)}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /** The simulated payment page: GET shows the order, POST .../pay or .../cancel settles it once. */
 export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
-  const pendingOrder = (token: string) => (TOKEN.test(token) ? orderByToken(db, token) : undefined);
-  /** A link past its lifetime that was never paid: its pending order is failed here and can never be placed. */
-  const expired = (order: { id: number; state: string; created_at: number }) => {
-    if (config.now() - order.created_at <= PAY_LINK_LIFETIME_MS) return false;
-    if (order.state === 'pending') failPayment(db, order.id);
-    return order.state === 'pending' || order.state === 'failed';
+  const page = (c: Context, body: string, status: 200 | 404 | 409 | 410 | 503): Response =>
+    c.html(body, status, {
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Frame-Options': 'DENY',
+      'Content-Security-Policy': pagePolicy(config.appUrl),
+    });
+  const orderOf = (token: string) => (TOKEN.test(token) ? orderByToken(db, token) : undefined);
+
+  /**
+   * The page of a link that can no longer be paid, or undefined while it can. A pending link past its
+   * lifetime is ended here and can never be placed.
+   */
+  const endedPage = async (c: Context, order: OrderRow): Promise<Response | undefined> => {
+    const old = config.now() - order.created_at > PAY_LINK_LIFETIME_MS;
+    if (order.state === 'pending') {
+      if (!old) return undefined;
+      await endPayment(db, order.id, 'expired');
+      return page(c, expiredLinkPage(config.appUrl), 410);
+    }
+    if (order.state === 'failed') {
+      if (order.end_reason === 'replaced') return page(c, replacedLinkPage(config.appUrl), 410);
+      if (old || order.end_reason === 'expired') return page(c, expiredLinkPage(config.appUrl), 410);
+    }
+    return page(c, usedLinkPage(config.appUrl), 410);
   };
 
-  app.get('/pay/:token', (c) => {
-    const token = c.req.param('token');
-    const order = pendingOrder(token);
-    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
-    if (expired(order)) return page(c, expiredLinkPage(config.appUrl), 410);
-    if (order.state !== 'pending') return page(c, usedLinkPage(config.appUrl), 410);
-    return page(c, paymentPage(order, orderLines(db, order.id), token), 200);
-  });
+  // Before the token's route: it is a path of the same depth.
+  app.get(PAGE_SCRIPT_PATH, (c) =>
+    c.body(PAGE_SCRIPT, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    }),
+  );
 
-  app.post('/pay/:token/pay', (c) => {
-    const order = pendingOrder(c.req.param('token'));
-    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
-    if (expired(order)) return page(c, expiredLinkPage(config.appUrl), 410);
-    const outcome = placeOrder(db, order.id, config.now());
-    switch (outcome.kind) {
-      case 'placed':
-        return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
-      case 'used':
-        return page(c, usedLinkPage(config.appUrl), 410);
-      case 'out-of-stock':
-        return page(c, outOfStockPage(outcome.name, returnUrl(config.appUrl, 'faildpay')), 409);
-    }
-  });
+  /** A write the database could not take leaves the order as it was and says so on a page of its own. */
+  const storing =
+    (handler: (c: Context) => Promise<Response>) =>
+    async (c: Context): Promise<Response> => {
+      try {
+        return await handler(c);
+      } catch (error) {
+        const refusal = storageRefusal(error);
+        if (refusal === undefined) throw error;
+        console.error(
+          `[server] ${c.req.method} /pay: the database refused a write (${(error as { code: string }).code})`,
+        );
+        return page(c, storageFailedPage(refusal, config.appUrl), 503);
+      }
+    };
 
-  app.post('/pay/:token/cancel', (c) => {
-    const order = pendingOrder(c.req.param('token'));
-    if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
-    if (expired(order)) return page(c, expiredLinkPage(config.appUrl), 410);
-    if (!failPayment(db, order.id)) return page(c, usedLinkPage(config.appUrl), 410);
-    return c.redirect(returnUrl(config.appUrl, 'faildpay'), 303);
-  });
+  app.get(
+    '/pay/:token',
+    storing(async (c) => {
+      const token = tokenOf(c);
+      const order = orderOf(token);
+      if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
+      return (await endedPage(c, order)) ?? page(c, paymentPage(order, orderLines(db, order.id), token), 200);
+    }),
+  );
+
+  app.post(
+    '/pay/:token/pay',
+    storing(async (c) => {
+      const order = orderOf(tokenOf(c));
+      if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
+      // A second submit of a form that was paid (a double tap, a resent request) returns as the first did.
+      if (PAID_STATES.has(order.state)) return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
+      const ended = await endedPage(c, order);
+      if (ended) return ended;
+      const outcome = await placeOrder(db, order.id, config.now());
+      switch (outcome.kind) {
+        case 'placed':
+          return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
+        case 'used': {
+          const now = orderOf(tokenOf(c));
+          if (now && PAID_STATES.has(now.state)) return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
+          return (now && (await endedPage(c, now))) ?? page(c, usedLinkPage(config.appUrl), 410);
+        }
+        case 'out-of-stock':
+          return page(c, outOfStockPage(outcome.name, returnUrl(config.appUrl, 'faildpay')), 409);
+      }
+    }),
+  );
+
+  app.post(
+    '/pay/:token/cancel',
+    storing(async (c) => {
+      const order = orderOf(tokenOf(c));
+      if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
+      const ended = await endedPage(c, order);
+      if (ended) return ended;
+      if (!(await endPayment(db, order.id, 'cancelled'))) {
+        const now = orderOf(tokenOf(c));
+        return (now && (await endedPage(c, now))) ?? page(c, usedLinkPage(config.appUrl), 410);
+      }
+      return c.redirect(returnUrl(config.appUrl, 'faildpay'), 303);
+    }),
+  );
 
   app.all('/pay/*', (c) => page(c, unknownLinkPage(config.appUrl), 404));
 }

@@ -1,12 +1,25 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ShopLimits } from '../config.ts';
+import { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 
 export const CODE_LIFETIME_MS = 120_000;
 /** A mobile gets at most one code in this time. */
 export const RESEND_INTERVAL_MS = 120_000;
 export const MAX_TRIES = 5;
+/** The window of the per-client limit on codes. */
+export const CLIENT_WINDOW_MS = 10 * 60_000;
+/** The window of the whole server's limit on codes. */
+export const SERVER_WINDOW_MS = 60_000;
+/** Wrong codes of a mobile count over this time, across its codes. */
+export const WRONG_WINDOW_MS = 24 * 60 * 60_000;
 
-export type IssueOutcome = { kind: 'issued'; id: number; code: string } | { kind: 'wait'; seconds: number };
+export type IssueOutcome =
+  | { kind: 'issued'; id: number; code: string }
+  | { kind: 'wait'; seconds: number }
+  | { kind: 'client-limit'; minutes: number }
+  | { kind: 'server-limit'; seconds: number }
+  | { kind: 'mobile-locked'; minutes: number };
 
 export type CheckOutcome =
   | { kind: 'valid'; id: number }
@@ -14,6 +27,7 @@ export type CheckOutcome =
   | { kind: 'used' }
   | { kind: 'expired' }
   | { kind: 'locked' }
+  | { kind: 'mobile-locked'; minutes: number }
   | { kind: 'wrong'; triesLeft: number };
 
 interface CodeRow {
@@ -25,25 +39,44 @@ interface CodeRow {
   used: number;
 }
 
-/** One-time sign-in codes. Only a keyed hash of each code is kept. */
+const minutes = (ms: number) => Math.ceil(ms / 60_000);
+const wrongBucket = (mobile: string) => `wrong:${mobile}`;
+
+/**
+ * One-time sign-in codes and the limits on them: per mobile, per client address, for the whole server,
+ * and a lock on a mobile after too many wrong codes. Only a keyed hash of each code is kept. Every check
+ * and its write are one write transaction, so that the rules hold across processes sharing the file.
+ */
 export class VerificationCodes {
+  private readonly events: RateEvents;
+
   constructor(
     private readonly db: ShopDb,
     private readonly secret: Buffer,
     private readonly now: () => number,
-  ) {}
-
-  /** Check and insert in one write transaction: servers sharing the file cannot both pass the wait. */
-  issue(mobile: string): IssueOutcome {
-    return this.db.transaction(() => this.issueNow(mobile));
+    private readonly limits: ShopLimits,
+  ) {
+    this.events = new RateEvents(db);
   }
 
-  private issueNow(mobile: string): IssueOutcome {
+  /** A new code for `mobile`, asked for by the client whose limit key is `client`, unless a limit says no. */
+  issue(mobile: string, client: string): Promise<IssueOutcome> {
+    return this.db.write(() => this.issueNow(mobile, client));
+  }
+
+  private issueNow(mobile: string, client: string): IssueOutcome {
     const now = this.now();
+    const lockedFor = this.lockedFor(mobile, now);
+    if (lockedFor > 0) return { kind: 'mobile-locked', minutes: minutes(lockedFor) };
     const last = this.newest(mobile);
     if (last && now - last.created_at < RESEND_INTERVAL_MS) {
       return { kind: 'wait', seconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000) };
     }
+    const clientBucket = `sms:${client}`;
+    const perClient = this.events.room(clientBucket, this.limits.smsPerClient, CLIENT_WINDOW_MS, now);
+    if (!perClient.ok) return { kind: 'client-limit', minutes: minutes(perClient.waitMs) };
+    const overall = this.events.room('sms', this.limits.smsPerMinute, SERVER_WINDOW_MS, now);
+    if (!overall.ok) return { kind: 'server-limit', seconds: Math.ceil(overall.waitMs / 1000) };
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
     const result = this.db.run(
       'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -52,36 +85,69 @@ export class VerificationCodes {
       now,
       now + CODE_LIFETIME_MS,
     );
+    // A code handed to the sender counts, delivered or not: the limits bound what a client can make us send.
+    this.events.record(clientBucket, now);
+    this.events.record('sms', now);
     return { kind: 'issued', id: Number(result.lastInsertRowid), code };
   }
 
   /** Forgets a code that could not be delivered, so that the customer may ask again at once. */
-  withdraw(id: number): void {
-    this.db.run('DELETE FROM sms_codes WHERE id = ?', id);
+  withdraw(id: number): Promise<void> {
+    return this.db.write(() => {
+      this.db.run('DELETE FROM sms_codes WHERE id = ?', id);
+    });
   }
 
-  /** Checks `code` against the newest code of `mobile`; a wrong code uses up one try. */
-  check(mobile: string, code: string): CheckOutcome {
-    return this.db.transaction(() => this.checkNow(mobile, code));
+  /**
+   * Checks `code` against the newest code of `mobile`. A wrong code uses up one try of that code and
+   * counts against the mobile; enough of them in a day lock the mobile, the right code too.
+   */
+  check(mobile: string, code: string): Promise<CheckOutcome> {
+    return this.db.write(() => this.checkNow(mobile, code));
   }
 
   private checkNow(mobile: string, code: string): CheckOutcome {
+    const now = this.now();
+    const lockedFor = this.lockedFor(mobile, now);
+    if (lockedFor > 0) return { kind: 'mobile-locked', minutes: minutes(lockedFor) };
     const row = this.newest(mobile);
     if (!row) return { kind: 'none' };
     if (row.used) return { kind: 'used' };
-    if (this.now() >= row.expires_at) return { kind: 'expired' };
+    if (now >= row.expires_at) return { kind: 'expired' };
     if (row.tries >= MAX_TRIES) return { kind: 'locked' };
-    if (timingSafeEqual(this.hash(mobile, code), row.code_hash)) return { kind: 'valid', id: row.id };
+    if (timingSafeEqual(this.hash(mobile, code), row.code_hash)) {
+      this.events.forget(wrongBucket(mobile));
+      return { kind: 'valid', id: row.id };
+    }
     this.db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', row.id);
+    this.events.record(wrongBucket(mobile), now);
+    if (this.events.count(wrongBucket(mobile), WRONG_WINDOW_MS, now) >= this.limits.codeLockAfter) {
+      const lockMs = this.limits.codeLockMinutes * 60_000;
+      this.db.run(
+        'INSERT INTO mobile_locks (mobile, until) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET until = excluded.until',
+        mobile,
+        now + lockMs,
+      );
+      return { kind: 'mobile-locked', minutes: minutes(lockMs) };
+    }
     return { kind: 'wrong', triesLeft: MAX_TRIES - row.tries - 1 };
   }
 
   /**
-   * Marks a code spent; called once the sign-in or sign-up it allowed is about to succeed. False when
+   * Marks a code spent; called inside the write that the sign-in or sign-up it allowed makes. False when
    * another request spent it first: that request alone succeeds.
    */
   consume(id: number): boolean {
     return this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', id).changes === 1;
+  }
+
+  /** Milliseconds `mobile` stays locked, or 0. */
+  private lockedFor(mobile: string, now: number): number {
+    const until = this.db.get<{ until: number }>(
+      'SELECT until FROM mobile_locks WHERE mobile = ?',
+      mobile,
+    )?.until;
+    return until === undefined || until <= now ? 0 : until - now;
   }
 
   private newest(mobile: string): CodeRow | undefined {

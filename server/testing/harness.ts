@@ -1,13 +1,17 @@
 // Test helpers: a real server on an ephemeral port with an in-memory database and a clock the test moves.
-import { DEFAULT_API_KEY, type ShopConfig } from '../config.ts';
+import { DEFAULT_API_KEY, type ShopSettings } from '../config.ts';
 import { type RunningServer, startServer } from '../start.ts';
 
 export interface TestShop {
   server: RunningServer;
   clock: { now: number; advance(ms: number): void };
   /** Posts one API form; fields go in the given order, "key" last unless given. */
-  post(action: string, fields?: Record<string, string | number>): Promise<Reply>;
-  postRaw(body: string, contentType?: string): Promise<Response>;
+  post(
+    action: string,
+    fields?: Record<string, string | number>,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
+  postRaw(body: string, contentType?: string, headers?: Record<string, string>): Promise<Response>;
   get(path: string, init?: RequestInit): Promise<Response>;
   /** Signs a new customer up through the API and hands back its UserRef. */
   signUp(mobile: string): Promise<number>;
@@ -21,7 +25,7 @@ export interface Reply {
 
 export const API_KEY = DEFAULT_API_KEY;
 
-export async function startTestShop(partial: Partial<ShopConfig> = {}): Promise<TestShop> {
+export async function startTestShop(partial: ShopSettings = {}): Promise<TestShop> {
   const clock = {
     now: Date.parse('2025-03-21T08:00:00Z'),
     advance(ms: number) {
@@ -36,14 +40,24 @@ export async function startTestShop(partial: Partial<ShopConfig> = {}): Promise<
     now: () => clock.now,
     log: () => undefined,
     ...partial,
+    // Many tests sign many customers up from this one address; the tests of the limits set low ones.
+    limits: { smsPerClient: 10_000, smsPerMinute: 10_000, linksPerClient: 10_000, ...partial.limits },
   });
-  const postRaw = (body: string, contentType = 'application/x-www-form-urlencoded') =>
-    fetch(`${server.url}/api_10`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
-  const post = async (action: string, fields: Record<string, string | number> = {}): Promise<Reply> => {
+  const postRaw = (body: string, contentType = 'application/x-www-form-urlencoded', headers = {}) =>
+    fetch(`${server.url}/api_10`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, ...headers },
+      body,
+    });
+  const post = async (
+    action: string,
+    fields: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Reply> => {
     const form = new URLSearchParams({ action });
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
     if (!('key' in fields)) form.append('key', API_KEY);
-    const response = await postRaw(form.toString());
+    const response = await postRaw(form.toString(), undefined, headers);
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
   const get = (path: string, init?: RequestInit) =>
