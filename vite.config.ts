@@ -32,6 +32,52 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** The file beside index.html that holds the app's Content-Security-Policy; the shop's server sends it. */
+const POLICY_FILE = 'content-security-policy.txt';
+
+/**
+ * Writes the web build's Content-Security-Policy: exactly what the app loads. Its own scripts and style
+ * sheets, the splash's inline style by its hash (computed from the built page, so that no inline style or
+ * script but that one may run), and pictures, videos and requests of the shop's server where
+ * SHOP_BASE_URL is another origin. The server adds it to the app's pages with frame-ancestors 'none'.
+ */
+function contentSecurityPolicy(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      if (process.env.SHOP_TARGET === 'capacitor') return;
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+        ([, css = '']) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+      );
+      const base = process.env.SHOP_BASE_URL ? new URL(process.env.SHOP_BASE_URL).origin : '';
+      const shop = base ? ` ${base}` : '';
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        `style-src 'self' ${styles.join(' ')}`.trim(),
+        // data: for the pictures' placeholder inlined in the style sheet.
+        `img-src 'self' data:${shop}`,
+        `media-src 'self'${shop}`,
+        `connect-src 'self'${shop}`,
+        "font-src 'self'",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; ');
+      writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|webmanifest|txt)$/;
 
 /**
@@ -68,7 +114,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker(), precompress()],
+  plugins: [preact(), serviceWorker(), contentSecurityPolicy(), precompress()],
   define: {
     __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ''),
     __SHOP_API_KEY__: JSON.stringify(process.env.SHOP_API_KEY ?? DEMO_API_KEY),

@@ -30,6 +30,9 @@ function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
   return undefined;
 }
 
+/** Browsers that met the shop over https keep to it for a year. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
 export interface AppDeps {
   db?: ShopDb;
 }
@@ -43,6 +46,13 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   const codes = new VerificationCodes(db, config.codeSecret, config.now, config.limits);
   const sms = smsSenderOf(config, db);
   const app = new Hono();
+  const strictTransport = config.publicUrl.startsWith('https:');
+  if (strictTransport) {
+    app.use('*', async (c, next) => {
+      await next();
+      c.res.headers.set('Strict-Transport-Security', STRICT_TRANSPORT);
+    });
+  }
 
   mountMedia(app, config.mediaDir);
   mountPayment(app, db, config);
@@ -79,5 +89,11 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   const answer = (form: URLSearchParams, request: IncomingMessage) =>
     dispatch({ form, db, config, codes, sms, client: clientAddress(request, config.trustProxy) });
   const cache = new ReplyCache(() => db.catalogVersion());
-  return createApiListener(answer, config.bodyLimit, getRequestListener(app.fetch), cache);
+  return createApiListener(
+    answer,
+    config.bodyLimit,
+    getRequestListener(app.fetch),
+    cache,
+    strictTransport ? { 'Strict-Transport-Security': STRICT_TRANSPORT } : {},
+  );
 }

@@ -1,6 +1,15 @@
 // The server as an operator runs it: a child process, killed, stopped, started on a bad database file.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import {
+  closeSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -80,6 +89,80 @@ describe('a database file that cannot be opened', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(path);
     expect(lines[0]).toContain(reason);
+  });
+});
+
+describe('start-up refusals', () => {
+  const empty = join(work, 'empty.db');
+  writeFileSync(empty, '');
+  const newer = join(work, 'newer.db');
+  const future = new Database(newer);
+  future.pragma('user_version = 99');
+  future.close();
+  it.each([
+    ['an existing empty file', { SHOP_DB: empty }, [empty, 'empty']],
+    ['a file from a newer server', { SHOP_DB: newer }, [newer, 'newer shop server (schema version 99']],
+    [
+      'no SMS sender outside the demo',
+      { SHOP_DB: ':memory:', SHOP_DEV_OUTBOX: '' },
+      ['SHOP_SMS_URL is not set'],
+    ],
+  ])('%s ends the start with one line that says why, exit code 1', async (_case, env, parts) => {
+    const { code, stderr } = await startChild(env).exit;
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    for (const part of parts) expect(lines[0]).toContain(part);
+  });
+
+  it('a damaged file (a zeroed page) is refused before anything is written to it', async () => {
+    const path = join(work, 'damaged.db');
+    const made = startChild({ SHOP_DB: path });
+    await made.url;
+    made.process.kill('SIGTERM');
+    await made.exit;
+    const fd = openSync(path, 'r+');
+    writeSync(fd, Buffer.alloc(4096), 0, 4096, 4096 * 10);
+    closeSync(fd);
+    const { code, stderr } = await startChild({ SHOP_DB: path }).exit;
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(path)]);
+    expect(stderr).toMatch(/malformed|damaged/);
+  });
+
+  it('the demo runs without a sender when marked so, and refuses code requests with a clear message', async () => {
+    const child = startChild({ SHOP_DB: ':memory:', SHOP_DEV_OUTBOX: '', SHOP_DEMO: '1' });
+    const url = await child.url;
+    expect(await post(url, { action: 'sendsms', Mobile: '09121234567' })).toEqual({
+      ok: 0,
+      msg: 'ارسال پیامک در این فروشگاه راه اندازی نشده است',
+    });
+    child.process.kill('SIGTERM');
+    expect((await child.exit).code).toBe(0);
+  });
+});
+
+describe('a database made before its schema carried a version', () => {
+  it('starts, is taken to the current schema and serves its orders', async () => {
+    const path = join(work, 'unversioned.db');
+    copyFileSync(join(ROOT, 'server/db/fixtures/unversioned.db'), path);
+    const before = new Database(path, { readonly: true });
+    const customer = before.prepare('SELECT id FROM customers').pluck().get() as number;
+    const orders = before.prepare('SELECT id FROM orders').pluck().all();
+    before.close();
+    const child = startChild({ SHOP_DB: path });
+    const url = await child.url;
+    const listed = (await post(url, { action: 'getOrders', UserRef: String(customer) })).data as Array<{
+      ID: number;
+    }>;
+    expect(listed.map((o) => o.ID)).toEqual(orders);
+    expect((await post(url, { action: 'getSearch', name: '28' })).data).not.toEqual([]);
+    child.process.kill('SIGTERM');
+    await child.exit;
+    const after = new Database(path, { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(1);
+    expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
+    after.close();
   });
 });
 
@@ -230,5 +313,26 @@ describe('several processes on one database file', () => {
     child.process.kill('SIGTERM');
     const ended = await child.exit;
     expect(ended.code, ended.stderr).toBe(0);
+  }, 30_000);
+
+  it('a process that dies is replaced, and the server goes on answering', async () => {
+    const child = startChild({ SHOP_DB: join(work, 'replaced.db'), SHOP_WORKERS: '2' });
+    const url = await child.url;
+    const workers = () =>
+      execFileSync('pgrep', ['-P', String(child.process.pid)], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .filter(Boolean);
+    await expect.poll(() => workers().length, { timeout: 10_000 }).toBe(2);
+    const [victim] = workers();
+    process.kill(Number(victim), 'SIGKILL');
+    await expect
+      .poll(() => workers().length === 2 && !workers().includes(victim ?? ''), { timeout: 10_000 })
+      .toBe(true);
+    for (let i = 0; i < 4; i++) expect((await post(url, { action: 'getCategory' })).ok).toBe(true);
+    child.process.kill('SIGTERM');
+    const ended = await child.exit;
+    expect(ended.stderr).toContain(`ended with SIGKILL (pid ${victim})`);
+    expect(ended.code).toBe(0);
   }, 30_000);
 });

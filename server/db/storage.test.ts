@@ -36,7 +36,7 @@ describe('a full disk', () => {
       const userRef = await shop.signUp('09120000101');
       diskFullAt(shop, sql);
       const before = dbSnapshot(shop);
-      const fields =
+      const fields: Record<string, string | number> =
         action === 'getPayLink'
           ? { basket: '"{1: 1, 2: 1}"', ...DELIVERY, UserRef: userRef }
           : { Mobile: '09120000102' };

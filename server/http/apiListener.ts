@@ -6,11 +6,19 @@ export const API_PATH = '/api_10';
 
 const encode = (body: ReplyBody): Buffer => Buffer.from(JSON.stringify(body), 'utf8');
 
-function send(res: ServerResponse, status: number, body: ReplyBody | Buffer, keepAlive: boolean): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: ReplyBody | Buffer,
+  keepAlive: boolean,
+  extraHeaders: Record<string, string>,
+): void {
   const bytes = Buffer.isBuffer(body) ? body : encode(body);
   const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=UTF-8',
     'Content-Length': bytes.byteLength,
+    'X-Content-Type-Options': 'nosniff',
+    ...extraHeaders,
   };
   // The rest of an unread body would be taken for the client's next request on this connection.
   if (!keepAlive) headers.Connection = 'close';
@@ -82,7 +90,10 @@ export function createApiListener(
   bodyLimit: number,
   rest: RequestListener,
   cache?: ReplyCache,
+  extraHeaders: Record<string, string> = {},
 ): RequestListener {
+  const reply = (res: ServerResponse, status: number, body: ReplyBody | Buffer, keepAlive: boolean) =>
+    send(res, status, body, keepAlive, extraHeaders);
   return (req, res) => {
     const path = req.url?.split('?')[0];
     if (path !== API_PATH) {
@@ -92,23 +103,23 @@ export function createApiListener(
     void handle(req, res).catch((error: unknown) => {
       console.error(`[server] ${req.method} ${API_PATH}:`, error);
       if (!res.headersSent)
-        send(res, 500, refusalBody(null, 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید'), false);
+        reply(res, 500, refusalBody(null, 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید'), false);
       else res.destroy();
     });
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') {
-      send(res, 405, refusalBody(null, 'این نشانی فقط درخواست POST می پذیرد'), !hasBody(req));
+      reply(res, 405, refusalBody(null, 'این نشانی فقط درخواست POST می پذیرد'), !hasBody(req));
       return;
     }
     const body = await readFormBody(req, bodyLimit);
     switch (body.kind) {
       case 'too-large':
-        send(res, 413, refusalBody(body.action, 'حجم درخواست بیش از حد مجاز است'), false);
+        reply(res, 413, refusalBody(body.action, 'حجم درخواست بیش از حد مجاز است'), false);
         return;
       case 'not-form':
-        send(
+        reply(
           res,
           415,
           refusalBody(null, 'درخواست باید به صورت فرم ارسال شود'),
@@ -116,7 +127,7 @@ export function createApiListener(
         );
         return;
       case 'not-utf8':
-        send(
+        reply(
           res,
           415,
           refusalBody(null, 'متن درخواست باید با کدگذاری UTF-8 باشد'),
@@ -127,13 +138,13 @@ export function createApiListener(
         const pure = cache !== undefined && PURE_READS.has(body.form.get('action') ?? '');
         const kept = pure ? cache.get(body.text) : undefined;
         if (kept) {
-          send(res, 200, kept, true);
+          reply(res, 200, kept, true);
           return;
         }
         const before = cache?.currentVersion() ?? '';
         const bytes = encode(await answer(body.form, req));
         if (pure) cache.put(body.text, bytes, before);
-        send(res, 200, bytes, true);
+        reply(res, 200, bytes, true);
       }
     }
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'sw.js'), 'self.x=1');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   writeFileSync(join(tmpdir(), 'outside-app.txt'), 'secret');
+  writeFileSync(join(dir, 'content-security-policy.txt'), "default-src 'self'; frame-ancestors 'none'\n");
+  // Links that lead out of the app's folder, one to a file and one to a folder.
+  symlinkSync(join(tmpdir(), 'outside-app.txt'), join(dir, 'linked.txt'));
+  const outsideDir = mkdtempSync(join(tmpdir(), 'shop-outside-'));
+  writeFileSync(join(outsideDir, 'data.json'), '{"secret":1}');
+  symlinkSync(outsideDir, join(dir, 'linked-dir'));
   shop = await startTestShop({ appDir: dir });
 });
 afterAll(async () => {
@@ -53,10 +59,38 @@ describe('the built app', () => {
     '/assets/..%5C..%5Coutside-app.txt',
     '/%00',
     '/%E0%A4%A',
+    '/linked.txt',
+    '/linked-dir/data.json',
   ])('%s is a 404', async (path) => {
     const response = await shop.get(path);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('secret');
+  });
+
+  it('sends the page with the build’s policy, never to be framed and with no referrer', async () => {
+    for (const path of ['/', '/ProductScreen']) {
+      const page = await shop.get(path);
+      expect(page.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(page.headers.get('strict-transport-security')).toBeNull();
+    }
+  });
+
+  it('tells browsers to keep to https when the public origin is https', async () => {
+    const secure = await startTestShop({ appDir: dir, publicUrl: 'https://shop.example' });
+    try {
+      for (const reply of [
+        await secure.get('/'),
+        await secure.get('/images/cat/cat-1.png'),
+        await secure.postRaw(''),
+      ]) {
+        expect(reply.headers.get('strict-transport-security')).toBe('max-age=31536000');
+      }
+    } finally {
+      await secure.close();
+    }
   });
 
   it('says to run the build when the app folder is missing', async () => {

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { safeJoin } from './safePath.ts';
@@ -30,6 +31,22 @@ function encodedCopy(request: Request, path: string): Encoded | null | undefined
   return null;
 }
 
+/** Written by the build beside index.html: exactly what the app loads. */
+const POLICY_FILE = 'content-security-policy.txt';
+/** For a folder built without it: the app's own files only, and its inline splash style blocked. */
+const FALLBACK_POLICY =
+  "default-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/** The app's page is never framed by another site, and says nothing of itself to the sites it links to. */
+async function withPagePolicy(appDir: string, response: Response): Promise<Response> {
+  if (!response.headers.get('content-type')?.startsWith('text/html')) return response;
+  const policy = (await readFile(join(appDir, POLICY_FILE), 'utf8').catch(() => FALLBACK_POLICY)).trim();
+  response.headers.set('Content-Security-Policy', policy);
+  response.headers.set('X-Frame-Options', 'DENY');
+  response.headers.set('Referrer-Policy', 'no-referrer');
+  return response;
+}
+
 /** Every other GET: a file of the built app, or index.html for app routes (paths without an extension). */
 export function mountAppFiles(app: Hono, appDir: string): void {
   app.get('*', async (c) => {
@@ -42,11 +59,11 @@ export function mountAppFiles(app: Hono, appDir: string): void {
       if (!path) return c.notFound();
       const cache = HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE;
       const file = await sendFile(c.req.raw, path, cache, encodedCopy(c.req.raw, path), appDir);
-      if (file) return file;
+      if (file) return withPagePolicy(appDir, file);
       if ((segments.at(-1) ?? '').includes('.')) return c.notFound();
     }
     const page = await sendFile(c.req.raw, index, REVALIDATE, encodedCopy(c.req.raw, index), appDir);
-    if (page) return page;
+    if (page) return withPagePolicy(appDir, page);
     return c.text(NOT_BUILT, 503);
   });
 }

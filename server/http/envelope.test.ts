@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_KEY, dbSnapshot, startTestShop, type TestShop } from '../testing/harness.ts';
 
 let shop: TestShop;
@@ -80,6 +80,28 @@ describe('POST /api_10', () => {
       'application/x-www-form-urlencoded; charset=UTF-8',
     );
     expect((await reply.json()).ok).toBe(true);
+  });
+
+  it('looks for repeated fields in one pass: the lookups of a form do not grow with its field count', async () => {
+    const big = await startTestShop();
+    const getAll = vi.spyOn(URLSearchParams.prototype, 'getAll');
+    const get = vi.spyOn(URLSearchParams.prototype, 'get');
+    try {
+      const lookups = async (fields: number) => {
+        getAll.mockClear();
+        get.mockClear();
+        const extra = Array.from({ length: fields }, (_, i) => `f${i}=1`).join('&');
+        const reply = await json(await big.postRaw(`action=getRules&${extra}&key=${API_KEY}`));
+        expect(reply.body.ok).toBe(1);
+        return getAll.mock.calls.length + get.mock.calls.length;
+      };
+      // About 31 KB of distinct fields against a handful.
+      expect(await lookups(3_500)).toBe(await lookups(3));
+    } finally {
+      getAll.mockRestore();
+      get.mockRestore();
+      await big.close();
+    }
   });
 
   it('answers other methods with 405', async () => {

@@ -77,6 +77,38 @@ describe('the payment page', () => {
     expect(html).toMatch(/<form method="post" action="[A-Za-z0-9_-]+\/cancel">/);
   });
 
+  it('is never framed, runs no inline script, and its forms lead only to the server and the app', async () => {
+    const path = await payLinkPath(shop, userRef, '"{1: 1}"');
+    const page = await shop.get(path);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/]+=*'/);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain(`form-action 'self' ${shop.server.url}`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    const html = await page.text();
+    const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1] ?? '';
+    const served = await shop.get(script);
+    expect(served.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await served.text()).toContain("addEventListener('submit'");
+    // The style's hash is that of the page's one style element.
+    const { createHash } = await import('node:crypto');
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+  });
+
+  it('lets its forms return to a development build’s own scheme', async () => {
+    const other = await startTestShop({ appUrl: 'velmora://pay' });
+    try {
+      const path = await payLinkPath(other, await other.signUp('09121111119'), '"{1: 1}"');
+      expect((await other.get(path)).headers.get('content-security-policy')).toContain(
+        "form-action 'self' velmora:",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it('pay places the order, takes the stock and returns to the app; a repeated pay returns the same way, and nothing else works', async () => {
     const stock = inventory(3);
     const path = await payLinkPath(shop, userRef, '"{3: 2}"');
