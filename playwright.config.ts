@@ -47,6 +47,10 @@ export default defineConfig({
       SHOP_DB: ':memory:',
       SHOP_DEV_OUTBOX: '1',
       SHOP_APP_DIR: 'dist',
+      // Every test's customer signs up from this one address.
+      SHOP_SMS_PER_CLIENT: '100000',
+      SHOP_SMS_PER_MINUTE: '100000',
+      SHOP_LINKS_PER_CLIENT: '100000',
     },
     url: `${ORIGIN}/`,
     reuseExistingServer: false,

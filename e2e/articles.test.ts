@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appBarTitle, captureForms, openDrawer, openHome, pressBack, tapDrawerEntry } from './helpers';
+import {
+  appBarTitle,
+  captureForms,
+  openDrawer,
+  openHome,
+  pressBack,
+  tapDrawerEntry,
+  watchPolicyViolations,
+} from './helpers';
 
 /** The heading of the article view (no app bar there: the screen draws its own). */
 function articleHeader(page: Page, text: 'جزئیات خبر' | 'آموزش') {
@@ -15,6 +23,7 @@ test.describe('articles and pages', () => {
     page,
   }) => {
     const forms = captureForms(page);
+    const violations = watchPolicyViolations(page);
     await openHome(page);
     await openDrawer(page);
     await tapDrawerEntry(page, 'مطالب و اخبار');
@@ -62,6 +71,8 @@ test.describe('articles and pages', () => {
     await pressBack(page);
     await expect(appBarTitle(page)).toHaveText('اخبار و مقالات');
     expect(forms.of('getBlog')).toHaveLength(1);
+    // The carousel, the zoom view, the loading animation and the player, all under the page's policy.
+    expect(violations()).toEqual([]);
   });
 
   test('learning: the drawer opens its list with "Type" 2 and an article with "Learn"', async ({ page }) => {

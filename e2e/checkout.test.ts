@@ -19,7 +19,15 @@ import {
   signedInCustomer,
   submitOrder,
 } from './checkout.helpers';
-import { appBarTitle, captureForms, notice, openHome, waitForHome } from './helpers';
+import {
+  appBarTitle,
+  askServer,
+  captureForms,
+  notice,
+  openHome,
+  waitForHome,
+  watchPolicyViolations,
+} from './helpers';
 
 test.describe('the purchase road', () => {
   test('from the first tap to the result: sign up on the way, pay, basket emptied, orders next', async ({
@@ -28,6 +36,7 @@ test.describe('the purchase road', () => {
   }) => {
     const { category, product } = await sellableProduct(request);
     const forms = captureForms(page);
+    const violations = watchPolicyViolations(page);
     const account = new AccountScreens(page);
     const customer = newCustomer();
 
@@ -84,6 +93,8 @@ test.describe('the purchase road', () => {
     await page.reload();
     await waitForHome(page);
     await expect(basketBadge(page)).toHaveCount(0);
+    // Every screen of the road and the payment page ran under their policies.
+    expect(violations()).toEqual([]);
   });
 
   test('cancel on the payment page: the failure view, then the basket and the form as they were', async ({
@@ -117,6 +128,41 @@ test.describe('the purchase road', () => {
     await expect(basketLine(page, product.Name)).toContainText('2');
     await proceed(page);
     await expectDelivery(page, DELIVERY);
+  });
+
+  test('two taps on "پرداخت" over a slow network: one payment, the success view, the basket emptied, one order', async ({
+    page,
+    request,
+  }) => {
+    const { category, product } = await sellableProduct(request);
+    const userRef = await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await openBasket(page);
+    await proceed(page);
+    await fillDelivery(page, DELIVERY);
+    await submitOrder(page).click();
+    await expectPaymentPage(page);
+    let posts = 0;
+    await page.route('**/pay/*/pay', async (route) => {
+      posts++;
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const box = await page.getByRole('button', { name: 'پرداخت', exact: true }).boundingBox();
+    const [x, y] = [(box?.x ?? 0) + 10, (box?.y ?? 0) + 10];
+    // Two taps 150 ms apart, both before the slow reply comes.
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+
+    await expect(resultText(page, 'okorder')).toBeVisible();
+    await expect(basketBadge(page)).toHaveCount(0);
+    expect(posts).toBe(1);
+    const orders = await askServer<{ ok: number; data: unknown[] }>(request, 'getOrders', {
+      UserRef: String(userRef),
+    });
+    expect(orders.data).toHaveLength(1);
   });
 
   test('back from the payment page without paying finds the basket restored', async ({ page, request }) => {

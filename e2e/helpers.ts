@@ -171,3 +171,15 @@ export async function serverCategories(request: APIRequestContext): Promise<Serv
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * What the page's Content-Security-Policy blocked from now on, across navigations (Chromium reports each
+ * refusal on the console).
+ */
+export function watchPolicyViolations(page: Page): () => string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  return () => seen;
+}

@@ -19,7 +19,7 @@ describe('the committed Android project', () => {
     expect(read('capacitor.config.ts')).toContain("appId: 'shop.velmora.app'");
   });
 
-  it('opens the payment return as a verified https App Link on the shop host, and a development scheme', () => {
+  it('opens the payment return as a verified https App Link on the shop host; the development scheme in debug builds only', () => {
     const appLink =
       manifest.match(/<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/)?.[1] ?? '';
     expect(appLink).toContain('android.intent.action.VIEW');
@@ -29,7 +29,9 @@ describe('the committed Android project', () => {
       'android:scheme="https" android:host="${appLinkHost}" android:path="${appLinkPath}"',
     );
     expect(read('android/app/build.gradle')).toMatch(/appLinkHost: shop\.getProperty\('appLinkHost'/);
-    expect(manifest).toContain('android:scheme="velmora" android:host="pay"');
+    expect(manifest).not.toContain('android:scheme="velmora"');
+    const debug = read('android/app/src/debug/AndroidManifest.xml');
+    expect(debug).toMatch(/android:name="\.MainActivity"[\s\S]*android:scheme="velmora" android:host="pay"/);
   });
 
   it("keeps the customer's data out of backups and device transfer", () => {

@@ -41,6 +41,8 @@ if (kind === 'reference') {
       HOST: '127.0.0.1',
       SHOP_DB: file ?? '',
       SHOP_WORKERS: kind.slice('reference-'.length),
+      // The load sends no code: the demo's mark lets the server run without an SMS sender.
+      SHOP_DEMO: '1',
       SHOP_APP_DIR: '/nonexistent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

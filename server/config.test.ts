@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { configFromEnv, missingSender, resolveConfig } from './config.ts';
+
+describe('settings from the environment', () => {
+  it('reads the limits, the proxy and the SMS provider', () => {
+    const settings = configFromEnv({
+      SHOP_SMS_PER_CLIENT: '7',
+      SHOP_SMS_PER_MINUTE: '30',
+      SHOP_CODE_LOCK_AFTER: '4',
+      SHOP_CODE_LOCK_MINUTES: '15',
+      SHOP_OPEN_LINKS: '2',
+      SHOP_LINKS_PER_CLIENT: '9',
+      SHOP_TRUST_PROXY: '1',
+      SHOP_SMS_URL: 'https://sms.example/send',
+      SHOP_SMS_TOKEN: 't0ken',
+    });
+    expect(resolveConfig(settings)).toMatchObject({
+      limits: {
+        smsPerClient: 7,
+        smsPerMinute: 30,
+        codeLockAfter: 4,
+        codeLockMinutes: 15,
+        openLinks: 2,
+        linksPerClient: 9,
+      },
+      trustProxy: true,
+      smsUrl: 'https://sms.example/send',
+      smsToken: 't0ken',
+    });
+    expect(resolveConfig(configFromEnv({})).limits).toEqual({
+      smsPerClient: 5,
+      smsPerMinute: 60,
+      codeLockAfter: 10,
+      codeLockMinutes: 60,
+      openLinks: 3,
+      linksPerClient: 20,
+    });
+  });
+
+  it.each([
+    [{ SHOP_SMS_PER_CLIENT: '0' }, 'SHOP_SMS_PER_CLIENT must be a whole number of at least 1'],
+    [{ SHOP_OPEN_LINKS: '2.5' }, 'SHOP_OPEN_LINKS must be a whole number'],
+    [
+      { SHOP_SMS_URL: 'http://sms.example/send', SHOP_SMS_TOKEN: 't' },
+      'SHOP_SMS_URL must be an https address',
+    ],
+    [{ SHOP_SMS_URL: 'https://sms.example/send' }, 'SHOP_SMS_TOKEN is not set'],
+  ])('refuses %j', (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(message);
+  });
+
+  it('allows plain http to the SMS provider on this machine only', () => {
+    expect(configFromEnv({ SHOP_SMS_URL: 'http://127.0.0.1:9000/send', SHOP_SMS_TOKEN: 't' }).smsUrl).toBe(
+      'http://127.0.0.1:9000/send',
+    );
+  });
+
+  it.each([
+    [{}, true],
+    [{ SHOP_DEV_OUTBOX: '1' }, false],
+    [{ SHOP_DEMO: '1' }, false],
+    [{ SHOP_SMS_URL: 'https://sms.example/send', SHOP_SMS_TOKEN: 't' }, false],
+  ])('a server with %j lacks a sender: %s', (env, lacks) => {
+    expect(missingSender(resolveConfig(configFromEnv(env))) !== undefined).toBe(lacks);
+  });
+});
