@@ -10,6 +10,10 @@ interface Received {
   body: unknown;
 }
 
+/** The code in a text the provider received. */
+const codeIn = (sent: Received | undefined): string =>
+  /(\d{5})/.exec(String((sent?.body as { text?: string } | undefined)?.text))?.[1] ?? '';
+
 let provider: Server;
 let providerUrl = '';
 let answer: (request: IncomingMessage) => number | 'hang' = () => 200;
@@ -67,7 +71,7 @@ describe('the HTTP SMS sender', () => {
         mobile: '09121234567',
         text: expect.stringMatching(/کد تایید شما: \d{5}/),
       });
-      const code = /(\d{5})/.exec(String((sent?.body as { text: string }).text))?.[1] ?? '';
+      const code = codeIn(sent);
       // Neither the outbox nor its endpoint nor any console line has it; the table holds its keyed hash.
       expect(shop.server.db.get('SELECT 1 FROM sms_outbox')).toBeUndefined();
       expect((await shop.get('/dev/outbox?mobile=09121234567')).status).toBe(404);
@@ -110,7 +114,7 @@ describe('the HTTP SMS sender', () => {
         const logged = errors.mock.calls.map((call) => call.map(String).join(' '));
         expect(logged).toHaveLength(1);
         expect(logged[0]).toContain(line);
-        const code = /(\d{5})/.exec(String((received[0]?.body as { text: string }).text))?.[1] ?? '';
+        const code = codeIn(received[0]);
         expect(logged[0]).not.toContain(code);
         expect(logged[0]).not.toContain('09121234568');
         answer = () => 200;
