@@ -340,6 +340,7 @@ export async function main(argv: readonly string[]): Promise<number> {
     dbPath: db,
     appDir: dist,
     log: () => {},
+    logFormat: 'off',
   });
   const browser = await launch();
   const samples = emptySamples();

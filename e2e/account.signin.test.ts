@@ -19,6 +19,7 @@ test.beforeAll(async () => {
     devOutbox: true,
     now: () => clock,
     log: () => {},
+    logFormat: 'off',
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -5,6 +6,7 @@ import { dispatch } from './actions/dispatch.ts';
 import type { ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
+import { accessLog, loggedPath } from './http/accessLog.ts';
 import { createApiListener, ReplyCache } from './http/apiListener.ts';
 import { mountAppFiles } from './http/appFiles.ts';
 import { clientAddress } from './http/clientAddress.ts';
@@ -29,6 +31,12 @@ function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
   if (config.devOutbox) return new OutboxSender(db, config.now, config.log);
   return undefined;
 }
+
+/** The build's version, as the health probe reports it. */
+const BUILD_VERSION = String(
+  (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown })
+    .version,
+);
 
 /** Browsers that met the shop over https keep to it for a year. */
 const STRICT_TRANSPORT = 'max-age=31536000';
@@ -72,6 +80,18 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
     ]);
   });
 
+  // For a load balancer or a process manager: this process's database answers a real query. No key, and
+  // nothing but whether it answers and which build it is.
+  app.get('/healthz', (c) => {
+    const headers = { 'Cache-Control': 'no-store' };
+    try {
+      db.catalogVersion();
+      return c.json({ ok: true, version: BUILD_VERSION }, 200, headers);
+    } catch {
+      return c.json({ ok: false, version: BUILD_VERSION }, 503, headers);
+    }
+  });
+
   app.get('/dev/outbox', (c) => {
     const mobile = c.req.query('mobile');
     const code = config.devOutbox && mobile ? newestOutboxCode(db, mobile) : undefined;
@@ -83,17 +103,21 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
 
   app.notFound((c) => c.text('یافت نشد / Not found', 404));
   app.onError((error, c) => {
-    console.error(`[server] ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
+    console.error(`[server] ${c.req.method} ${loggedPath(new URL(c.req.url).pathname)}:`, error);
     return c.text('خطای داخلی سرور / Internal server error', 500);
   });
-  const answer = (form: URLSearchParams, request: IncomingMessage) =>
-    dispatch({ form, db, config, codes, sms, client: clientAddress(request, config.trustProxy) });
-  const cache = new ReplyCache(() => db.catalogVersion());
-  return createApiListener(
-    answer,
-    config.bodyLimit,
-    getRequestListener(app.fetch),
-    cache,
-    strictTransport ? { 'Strict-Transport-Security': STRICT_TRANSPORT } : {},
-  );
+  const clientOf = (request: IncomingMessage) => clientAddress(request, config.trustProxy);
+  const log =
+    config.logFormat === 'off'
+      ? undefined
+      : accessLog({ format: config.logFormat, health: config.logHealth, clientOf, line: config.accessLine });
+  const api = createApiListener({
+    answer: (form, request) => dispatch({ form, db, config, codes, sms, client: clientOf(request) }),
+    bodyLimit: config.bodyLimit,
+    rest: getRequestListener(app.fetch),
+    cache: new ReplyCache(() => db.catalogVersion()),
+    headers: strictTransport ? { 'Strict-Transport-Security': STRICT_TRANSPORT } : {},
+    noteAction: log?.noteAction,
+  });
+  return log ? log.wrap(api) : api;
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { batchedLines, type LogFormat } from './http/accessLog.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
 /** The demo key; the app's build uses the same default. */
@@ -49,6 +50,12 @@ export interface ShopConfig {
   limits: ShopLimits;
   /** One line of operator output (the development SMS line). */
   log: (line: string) => void;
+  /** The access log's form, one line per request; 'off' for none. */
+  logFormat: LogFormat | 'off';
+  /** Whether health probes get lines in the access log. */
+  logHealth: boolean;
+  /** Where access log lines go (standard output, in batches). */
+  accessLine: (line: string) => void;
 }
 
 /** What one client, one mobile or the whole server may do, against SMS bombing, guessing and order floods. */
@@ -89,6 +96,17 @@ const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
 /** What a caller or the environment sets; everything else keeps its default. */
 export type ShopSettings = Omit<Partial<ShopConfig>, 'limits'> & { limits?: Partial<ShopLimits> };
 
+let stdoutLines: ReturnType<typeof batchedLines> | undefined;
+/** One batched writer to standard output for the whole process, emptied as the process exits. */
+function stdoutLine(line: string): void {
+  if (!stdoutLines) {
+    const lines = batchedLines((text) => process.stdout.write(text));
+    process.once('exit', () => lines.flush());
+    stdoutLines = lines;
+  }
+  stdoutLines.line(line);
+}
+
 export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 /** Fills everything the caller left out. `publicUrl`/`appUrl` stay empty when unknown until the port is bound. */
@@ -120,6 +138,9 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     trustProxy: partial.trustProxy ?? false,
     limits: { ...DEFAULT_LIMITS, ...partial.limits },
     log: partial.log ?? ((line) => console.log(line)),
+    logFormat: partial.logFormat ?? 'text',
+    logHealth: partial.logHealth ?? true,
+    accessLine: partial.accessLine ?? stdoutLine,
   };
 }
 
@@ -168,6 +189,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   const secret = value('SHOP_CODE_SECRET');
   if (secret) partial.codeSecret = Buffer.from(secret, 'utf8');
   partial.demo = value('SHOP_DEMO') === '1';
+  const logFormat = value('SHOP_LOG_FORMAT');
+  if (logFormat !== undefined) {
+    if (logFormat !== 'text' && logFormat !== 'json' && logFormat !== 'off')
+      throw new Error(`SHOP_LOG_FORMAT must be text, json or off, not "${logFormat}"`);
+    partial.logFormat = logFormat;
+  }
+  if (value('SHOP_LOG_HEALTH') === '0') partial.logHealth = false;
   partial.trustProxy = value('SHOP_TRUST_PROXY') === '1';
   const limits: Partial<ShopLimits> = {};
   for (const [key, name] of Object.entries(LIMIT_SETTINGS) as Array<[keyof ShopLimits, string]>) {

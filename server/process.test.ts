@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   rmSync,
+  statSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -16,6 +17,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_API_KEY } from './config.ts';
+import { openShopDb } from './db/openShopDb.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-process-'));
@@ -164,6 +166,111 @@ describe('a database made before its schema carried a version', () => {
     expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
     after.close();
   });
+});
+
+function runScript(script: string, args: string[], env: Record<string, string>) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk) => (stdout += chunk));
+    child.stderr?.on('data', (chunk) => (stderr += chunk));
+    child.once('exit', (code) => done({ code, stdout, stderr }));
+  });
+}
+
+async function signUpThrough(url: string, mobile: string): Promise<string> {
+  await post(url, { action: 'sendsms', Mobile: mobile });
+  const code = String(
+    ((await (await fetch(`${url}/dev/outbox?mobile=${mobile}`)).json()) as { code: string }).code,
+  );
+  const signed = await post(url, {
+    action: 'signup',
+    mobile,
+    fname: 'کاربر',
+    lname: 'آزمون',
+    email: '',
+    code,
+    AppVersion: '1',
+  });
+  return String(signed.UserRef);
+}
+
+describe('an online backup', () => {
+  it('taken while orders are placed is sound, holds every order paid before it began, and serves them', async () => {
+    const file = join(work, 'live.db');
+    const copy = join(work, 'live-backup.db');
+    // Stock for every order of the run.
+    const made = openShopDb(file);
+    made.run('UPDATE products SET inventory = 1000000, limitations = 5 WHERE id = 1');
+    made.close();
+    const child = startChild({ SHOP_DB: file });
+    const url = await child.url;
+    const buyers = await Promise.all(['09127771001', '09127771002'].map((m) => signUpThrough(url, m)));
+    const paid: Array<{ token: string; at: number }> = [];
+    let running = true;
+    const buying = buyers.map(async (userRef) => {
+      while (running) {
+        const link = await post(url, {
+          action: 'getPayLink',
+          basket: '"{1: 1}"',
+          paytype: '1',
+          reciver: 'کاربر آزمون',
+          postalCode: '1234567890',
+          address: 'تهران، خیابان آزمون',
+          UserRef: userRef,
+        });
+        const path = new URL(String(link.link)).pathname;
+        const answer = await fetch(`${url}${path}/pay`, { method: 'POST', redirect: 'manual' });
+        if (answer.status === 303) paid.push({ token: path.split('/').at(-1) ?? '', at: performance.now() });
+      }
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const began = performance.now();
+    const backup = await runScript('server/scripts/backup.ts', [copy], { SHOP_DB: file });
+    const duringBackup = paid.filter((p) => p.at > began).length;
+    await new Promise((r) => setTimeout(r, 100));
+    running = false;
+    await Promise.all(buying);
+    child.process.kill('SIGTERM');
+    await child.exit;
+
+    expect(backup.code, backup.stderr).toBe(0);
+    expect(backup.stdout).toMatch(new RegExp(`written to ${copy}: \\d+ KB, \\d+ orders`));
+    expect(statSync(copy).mode & 0o777).toBe(0o600);
+    const db = new Database(copy, { readonly: true });
+    const placed = new Set(db.prepare("SELECT pay_token FROM orders WHERE state = 'placed'").pluck().all());
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.close();
+    const before = paid.filter((p) => p.at < began);
+    expect(before.length).toBeGreaterThan(0);
+    for (const { token } of before) expect(placed.has(token)).toBe(true);
+    // The server kept taking orders while the copy was made.
+    expect(duringBackup).toBeGreaterThan(0);
+
+    // It never overwrites a file.
+    const again = await runScript('server/scripts/backup.ts', [copy], { SHOP_DB: file });
+    expect(again.code).toBe(1);
+    expect(again.stderr.trim()).toBe(
+      `The backup was not written: ${copy} already exists; the backup never overwrites a file`,
+    );
+
+    // Restoring is starting the server on the copy.
+    const restored = startChild({ SHOP_DB: copy });
+    const restoredUrl = await restored.url;
+    let listed = 0;
+    for (const userRef of buyers) {
+      listed += ((await post(restoredUrl, { action: 'getOrders', UserRef: userRef })).data as unknown[])
+        .length;
+    }
+    expect(listed).toBe(placed.size);
+    restored.process.kill('SIGTERM');
+    await restored.exit;
+  }, 60_000);
 });
 
 describe('stopping', () => {

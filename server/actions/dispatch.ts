@@ -29,6 +29,9 @@ const ACTIONS = new Map<string, ActionHandler>([
 
 export type ReplyBody = { [key: string]: Json };
 
+/** Whether `name` is one of the API's actions. */
+export const isAction = (name: string): boolean => ACTIONS.has(name);
+
 /** "getCategory" alone answers "ok" as a boolean; every other action as the number 1 or 0. */
 export function okValue(action: string | null, ok: boolean): boolean | number {
   return action === 'getCategory' ? ok : ok ? 1 : 0;

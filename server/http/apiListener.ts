@@ -1,5 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { type ReplyBody, refusalBody } from '../actions/dispatch.ts';
+import { isAction, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
 import { readFormBody } from './formBody.ts';
 
 export const API_PATH = '/api_10';
@@ -85,15 +85,22 @@ export class ReplyCache {
  * The API's own request listener, straight on Node's HTTP objects (the app's every request goes here:
  * no framework adapter on this path); every other address goes to `rest`.
  */
-export function createApiListener(
-  answer: (form: URLSearchParams, request: IncomingMessage) => Promise<ReplyBody>,
-  bodyLimit: number,
-  rest: RequestListener,
-  cache?: ReplyCache,
-  extraHeaders: Record<string, string> = {},
-): RequestListener {
+export interface ApiListenerOptions {
+  answer: (form: URLSearchParams, request: IncomingMessage) => Promise<ReplyBody>;
+  bodyLimit: number;
+  /** Every other address. */
+  rest: RequestListener;
+  cache?: ReplyCache;
+  /** Headers every reply carries besides its own. */
+  headers?: Record<string, string>;
+  /** Told the action of each request whose form was read and named a known action (for the access log). */
+  noteAction?: (request: IncomingMessage, action: string) => void;
+}
+
+export function createApiListener(options: ApiListenerOptions): RequestListener {
+  const { answer, bodyLimit, rest, cache, headers = {}, noteAction } = options;
   const reply = (res: ServerResponse, status: number, body: ReplyBody | Buffer, keepAlive: boolean) =>
-    send(res, status, body, keepAlive, extraHeaders);
+    send(res, status, body, keepAlive, headers);
   return (req, res) => {
     const path = req.url?.split('?')[0];
     if (path !== API_PATH) {
@@ -135,7 +142,9 @@ export function createApiListener(
         );
         return;
       case 'ok': {
-        const pure = cache !== undefined && PURE_READS.has(body.form.get('action') ?? '');
+        const action = body.form.get('action') ?? '';
+        if (noteAction && isAction(action)) noteAction(req, action);
+        const pure = cache !== undefined && PURE_READS.has(action);
         const kept = pure ? cache.get(body.text) : undefined;
         if (kept) {
           reply(res, 200, kept, true);

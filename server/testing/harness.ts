@@ -39,6 +39,7 @@ export async function startTestShop(partial: ShopSettings = {}): Promise<TestSho
     devOutbox: true,
     now: () => clock.now,
     log: () => undefined,
+    logFormat: 'off',
     ...partial,
     // Many tests sign many customers up from this one address; the tests of the limits set low ones.
     limits: { smsPerClient: 10_000, smsPerMinute: 10_000, linksPerClient: 10_000, ...partial.limits },

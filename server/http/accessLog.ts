@@ -1,0 +1,108 @@
+import type { IncomingMessage, RequestListener } from 'node:http';
+
+export type LogFormat = 'text' | 'json';
+
+/** What one request's line says; nothing a customer typed or was given (no query, no token, no field). */
+export interface AccessEntry {
+  time: string;
+  client: string;
+  method: string;
+  path: string;
+  action?: string;
+  status: number;
+  ms: number;
+}
+
+const PAYMENT_PATH = /^\/pay\/[^/]+/;
+const PRINTABLE = /[^\x21-\x7e]/g;
+const LONGEST_PATH = 200;
+
+/**
+ * The path as the log shows it: no query (it may carry a mobile), a payment page's token replaced (the
+ * token is the payment), nothing unprintable (a line stays one line), and at most 200 characters.
+ */
+export function loggedPath(url: string | undefined): string {
+  const path = (url ?? '').split('?')[0] ?? '';
+  const safe = path.replace(PAYMENT_PATH, '/pay/:token').replace(PRINTABLE, '?');
+  return safe.length > LONGEST_PATH ? `${safe.slice(0, LONGEST_PATH)}…` : safe;
+}
+
+export function formatEntry(entry: AccessEntry, format: LogFormat): string {
+  if (format === 'json') return JSON.stringify(entry);
+  const { time, client, method, path, action, status, ms } = entry;
+  return [time, client, method, path, action ?? '-', status, `${ms}ms`].join(' ');
+}
+
+/**
+ * Lines handed to `write` in batches, one write per turn of the event loop at most, so that a server
+ * answering tens of thousands of requests a second does not pay a write for each.
+ */
+export function batchedLines(write: (text: string) => void): { line(text: string): void; flush(): void } {
+  let pending: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (pending.length === 0) return;
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  return {
+    line(text) {
+      pending.push(text);
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(flush);
+    },
+    flush,
+  };
+}
+
+export interface AccessLogOptions {
+  format: LogFormat;
+  /** Whether health probes get lines too. */
+  health: boolean;
+  /** The client address of a request, as the limits take it. */
+  clientOf: (request: IncomingMessage) => string;
+  line: (text: string) => void;
+  now?: () => number;
+}
+
+/**
+ * The access log: `wrap` makes every request of a listener end in one line; `noteAction` tells it the API
+ * action a request turned out to be once its form is read.
+ */
+export function accessLog(options: AccessLogOptions): {
+  wrap(listener: RequestListener): RequestListener;
+  noteAction(request: IncomingMessage, action: string): void;
+} {
+  const actions = new WeakMap<IncomingMessage, string>();
+  const now = options.now ?? (() => performance.now());
+  const wrap =
+    (listener: RequestListener): RequestListener =>
+    (request, response) => {
+      const started = now();
+      const path = loggedPath(request.url);
+      if (options.health || path !== '/healthz') {
+        response.once('close', () => {
+          const action = actions.get(request);
+          options.line(
+            formatEntry(
+              {
+                time: new Date().toISOString(),
+                client: options.clientOf(request),
+                method: (request.method ?? '').replace(PRINTABLE, '?').slice(0, 10),
+                path,
+                ...(action ? { action } : {}),
+                status: response.headersSent ? response.statusCode : 0,
+                ms: Math.round(now() - started),
+              },
+              options.format,
+            ),
+          );
+        });
+      }
+      listener(request, response);
+    };
+  return { wrap, noteAction: (request, action) => actions.set(request, action) };
+}
