@@ -17,7 +17,9 @@ it('lists every setting the server reads in docs/operating.md', () => {
   const read = new Set<string>();
   for (const file of sources(join(ROOT, 'server'))) {
     const text = readFileSync(file, 'utf8');
-    for (const [, name] of text.matchAll(/(?:value\('|process\.env\.|'|")((?:SHOP_[A-Z0-9_]+)|PORT|HOST)\b/g)) {
+    for (const [, name] of text.matchAll(
+      /(?:value\('|process\.env\.|'|")((?:SHOP_[A-Z0-9_]+)|PORT|HOST)\b/g,
+    )) {
       if (name) read.add(name);
     }
   }
