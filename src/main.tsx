@@ -6,7 +6,7 @@ import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
 import { debugLog } from './core/debug';
 import { settleHandoff } from './core/handoff';
-import { handleBack, offAll } from './core/nav';
+import { handleBack, handleEscape, offAll } from './core/nav';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
 import { settings } from './settings';
@@ -49,6 +49,10 @@ function registerServiceWorker(): void {
 async function start(): Promise<void> {
   document.title = settings.title;
   register('back key', () => platform.onBackKey(handleBack));
+  // Escape closes what is open over the screen, as the back key does; with nothing open it does nothing.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && handleEscape()) event.preventDefault();
+  });
   register('payment return', () => platform.onPayResult(openPayResult));
   registerServiceWorker();
 

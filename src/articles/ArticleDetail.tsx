@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
 import type { RouteName } from '../core/routes';
-import { useBackKey, useController } from '../core/useController';
+import { useBackKey, useController, useOverlayBack } from '../core/useController';
 import { assetUrl } from '../ui/assets';
 import { easeOut, PictureCarousel } from '../ui/carousel';
 import { Framed } from '../ui/Framed';
@@ -41,6 +41,9 @@ function ArticleView({ ctrl, header }: { ctrl: BlogDetailController; header: str
         <div class={styles.carousel}>
           <PictureCarousel
             pictures={addresses}
+            pageName={(index, count) =>
+              `${isVideo(entries[index] ?? '') ? 'ویدیو' : 'تصویر'} ${index + 1} از ${count}`
+            }
             height={CAROUSEL_HEIGHT}
             pageScale={articlePageScale}
             paused={ctrl.viewMode.value !== 0}
@@ -97,7 +100,7 @@ export function ArticleDetail({ section }: { section: ArticleDetailSection }) {
   }, [mode]);
   useEffect(() => releaseVideo, []);
 
-  useBackKey(
+  useOverlayBack(
     () => {
       ctrl.showArticle();
       releaseVideo();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBack } from '../core/nav';
+import { handleBack, handleEscape } from '../core/nav';
 import { selection } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
@@ -39,7 +39,9 @@ async function openArticle() {
   return view;
 }
 
-const tapEntry = (n: number) => fireEvent.click(screen.getByRole('button', { name: `تصویر ${n} از 2` }));
+/** The demo article's first entry is a picture, its second a video, and each is announced as such. */
+const tapEntry = (n: 1 | 2) =>
+  fireEvent.click(screen.getByRole('button', { name: `${n === 2 ? 'ویدیو' : 'تصویر'} ${n} از 2` }));
 
 describe('the article detail views', () => {
   it('shows the play picture on a video entry and the picture on the other', async () => {
@@ -48,6 +50,21 @@ describe('the article detail views', () => {
     expect(images.some((src) => src?.endsWith('assets/images/playvideo.png'))).toBe(true);
     expect(images).toContain('http://shop.test/images/blog/a.jpg');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات خبر');
+  });
+
+  it('Escape closes the picture view and the video view as the back key does; with none open it does nothing', async () => {
+    await openArticle();
+    tapEntry(1);
+    expect(handleEscape()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'تصویر بزرگ' })).toBeNull());
+    tapEntry(2);
+    await waitFor(() => expect(videos()).toHaveLength(1));
+    expect(handleEscape()).toBe(true);
+    await waitFor(() => expect(videos()).toHaveLength(0));
+    // The view's claim on the key goes with its effects, after the frame.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(handleEscape()).toBe(false);
+    expect(stackNames()).toEqual(['/BlogScreen', '/BlogDetailScreen']);
   });
 
   it('the back key closes the picture view, then returns to the list', async () => {

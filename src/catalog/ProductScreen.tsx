@@ -11,7 +11,6 @@ import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
 import { ProductController } from './ProductController';
 import { ProductList } from './ProductList';
-import styles from './ProductScreen.module.css';
 
 function ProductBody({ ctrl }: { ctrl: ProductController }) {
   switch (ctrl.state.value) {
@@ -23,7 +22,7 @@ function ProductBody({ ctrl }: { ctrl: ProductController }) {
       return <MessageText text={ctrl.message.value} />;
     default:
       return (
-        <GreyPanel class={styles.panel}>
+        <GreyPanel>
           <ProductList products={ctrl.products.value} />
         </GreyPanel>
       );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { claimBack, handleBack, navStack, offAll, pop, push, resetNav, topEntry } from './nav';
+import { claimBack, handleBack, handleEscape, navStack, offAll, pop, push, resetNav, topEntry } from './nav';
 import { find, put, resetRegistry } from './registry';
 
 class Counting {
@@ -110,5 +110,24 @@ describe('the back key', () => {
     handleBack();
     expect(gone).not.toHaveBeenCalled();
     expect(names()).toEqual(['/OrdersScreen']);
+  });
+});
+
+describe('the Escape key', () => {
+  it('runs the latest claim only when it is an overlay’s; a screen’s own claim and an empty stack are left alone', () => {
+    offAll('/CategoryScreen');
+    const screen = vi.fn();
+    claimBack(topKey(), screen);
+    expect(handleEscape()).toBe(false);
+    expect(screen).not.toHaveBeenCalled();
+    const drawer = vi.fn();
+    const release = claimBack(topKey(), drawer, true);
+    expect(handleEscape()).toBe(true);
+    expect(drawer).toHaveBeenCalledTimes(1);
+    release();
+    expect(handleEscape()).toBe(false);
+    push('/ProductScreen');
+    expect(handleEscape()).toBe(false);
+    expect(names()).toEqual(['/CategoryScreen', '/ProductScreen']);
   });
 });

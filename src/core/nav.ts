@@ -69,38 +69,54 @@ interface BackClaim {
   id: number;
   entryKey: number;
   handler: () => void;
+  /** Claimed by something open over the screen (drawer, dialog, zoom or video view), not the screen. */
+  overlay: boolean;
 }
 
 let backClaims: BackClaim[] = [];
 let nextClaim = 1;
 
 /**
- * Lets the screen of `entryKey` (or an overlay on it: drawer, dialog, zoom view) take the back key.
- * The latest claim of the top entry wins. Returns the release function.
+ * Lets the screen of `entryKey` (or, with `overlay`, something open over it: drawer, dialog, zoom or video
+ * view) take the back key. The latest claim of the top entry wins. Returns the release function.
  */
-export function claimBack(entryKey: number, handler: () => void): () => void {
+export function claimBack(entryKey: number, handler: () => void, overlay = false): () => void {
   const id = nextClaim++;
-  backClaims.push({ id, entryKey, handler });
+  backClaims.push({ id, entryKey, handler, overlay });
   return () => {
     backClaims = backClaims.filter((c) => c.id !== id);
   };
 }
 
+function topClaim(): BackClaim | undefined {
+  const top = topEntry();
+  for (let i = backClaims.length - 1; i >= 0; i--) {
+    const claim = backClaims[i];
+    if (claim && claim.entryKey === top?.key) return claim;
+  }
+  return undefined;
+}
+
 /** The device back key (the browser's back button on the web). */
 export function handleBack(): void {
-  const top = topEntry();
-  if (!top) {
+  if (!topEntry()) {
     offAll(HOME_ROUTE);
     return;
   }
-  for (let i = backClaims.length - 1; i >= 0; i--) {
-    const claim = backClaims[i];
-    if (claim && claim.entryKey === top.key) {
-      claim.handler();
-      return;
-    }
-  }
-  pop();
+  const claim = topClaim();
+  if (claim) claim.handler();
+  else pop();
+}
+
+/**
+ * The Escape key: the back key for whatever is open over the screen, and nothing with none open (the
+ * back key on home ends the app; Escape must not). Hands back whether it closed something.
+ */
+export function handleEscape(): boolean {
+  const claim = topClaim();
+  if (!claim?.overlay) return false;
+  claim.handler();
+  return true;
 }
 
 /** For tests only: back to the state at the start of a run. */

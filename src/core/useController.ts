@@ -20,12 +20,17 @@ export function useController<T extends Controller>(Class: new () => T): T {
 }
 
 /** Takes the back key for this screen's entry while mounted and `active`; always runs the latest handler. */
-export function useBackKey(handler: () => void, active = true): void {
+export function useBackKey(handler: () => void, active = true, overlay = false): void {
   const entryKey = useEntryKey();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (!active) return;
-    return claimBack(entryKey, () => latest.current());
-  }, [entryKey, active]);
+    return claimBack(entryKey, () => latest.current(), overlay);
+  }, [entryKey, active, overlay]);
+}
+
+/** The back key (and Escape) for a view open over the screen: it closes that view. */
+export function useOverlayBack(close: () => void, active = true): void {
+  useBackKey(close, active, true);
 }

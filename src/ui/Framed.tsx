@@ -33,7 +33,7 @@ export function Framed({
     <div class={styles.screen}>
       {appBar && <ApppBar {...appBar} />}
       {subBar && <SubAppBar />}
-      <main class={styles.body}>{children}</main>
+      <main class={home ? `${styles.body} ${styles.clearsHome}` : styles.body}>{children}</main>
       {hasFooter && (
         <footer class={styles.footer}>
           {bottomIndex !== undefined && <BottomNav index={bottomIndex} />}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleBack, navStack, offAll, push } from '../core/nav';
+import { handleBack, handleEscape, navStack, offAll, push } from '../core/nav';
 import { selection } from '../core/state';
 import { platform } from '../platform';
 import { renderOnTop, renderScreen, resetApp, stackNames } from '../test/render';
@@ -22,6 +22,35 @@ function renderScreenWithDrawer() {
 function drawer() {
   return screen.getByRole('dialog', { name: 'منو' });
 }
+
+describe('MyDrawer as a modal', () => {
+  it('while open the page behind is inert and the focus inside; closing gives the focus back to its opener', async () => {
+    renderScreen(
+      '/ProductScreen',
+      <div>
+        <button type="button" onClick={() => openDrawer()}>
+          منو
+        </button>
+        <main data-testid="behind">محتوا</main>
+        <MyDrawer />
+      </div>,
+    );
+    const opener = screen.getByRole('button', { name: 'منو' });
+    opener.focus();
+    act(() => opener.click());
+    await vi.waitFor(() => expect(drawer().contains(document.activeElement)).toBe(true));
+    expect(screen.getByTestId('behind').closest('[inert]')).not.toBeNull();
+    expect(opener.inert).toBe(true);
+    // Escape closes it as the back key does.
+    act(() => {
+      expect(handleEscape()).toBe(true);
+    });
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+    expect(screen.getByTestId('behind').closest('[inert]')).toBeNull();
+    await vi.waitFor(() => expect(handleEscape()).toBe(false));
+    expect(stackNames()).toEqual(['/ProductScreen']);
+  });
+});
 
 describe('MyDrawer entries', () => {
   it.each([

@@ -10,6 +10,7 @@ import { closeDrawer, openDrawerOf } from './drawerState';
 import { followHorizontalDrag } from './horizontalDrag';
 import { Icon, type IconName } from './Icon';
 import styles from './MyDrawer.module.css';
+import { useModal } from './useModal';
 
 /** How close to the right screen edge a drag must start to pull the drawer in. */
 const EDGE = 20;
@@ -65,9 +66,10 @@ export function MyDrawer() {
 
   useEffect(() => {
     if (!open) return;
-    panelRef.current?.focus({ preventScroll: true });
-    return claimBack(entryKey, closeDrawer);
+    return claimBack(entryKey, closeDrawer, true);
   }, [open, entryKey]);
+  // The screen behind is out of reach while the drawer is open; the focus comes back to the menu icon.
+  useModal(layerRef, open, panelRef);
 
   // Closing on the way out keeps a drawer that was open from reappearing on a later screen.
   useEffect(

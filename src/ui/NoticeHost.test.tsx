@@ -36,6 +36,27 @@ describe('top notice', () => {
     expect(screen.queryByRole(role)).toBeNull();
   });
 
+  it('one at a time: a new notice takes the place of the one showing, and keeps its own duration', () => {
+    render(<NoticeHost />);
+    act(() => {
+      for (let i = 0; i < 7; i++) showNotice({ title: '', message: `پیام ${i}`, kind: 'error', ms: 3000 });
+    });
+    expect(screen.getAllByRole('alert').map((n) => n.textContent)).toEqual(['پیام 6']);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+      showNotice({ title: '', message: 'تازه', kind: 'success', ms: 5000 });
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
+    expect(screen.getByRole('status').textContent).toBe('تازه');
+    act(() => {
+      vi.advanceTimersByTime(1 + NOTICE_EXIT_MS);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a sideways swipe takes it away; a short one does not', () => {
     render(<NoticeHost />);
     act(() => {

@@ -64,7 +64,7 @@ export function NoticeHost() {
   const list = notices.value;
   if (list.length === 0) return null;
   return (
-    <div class={styles.host}>
+    <div class={styles.host} data-live="">
       {list.map((notice) => (
         <NoticeView key={notice.id} notice={notice} />
       ))}

@@ -1,8 +1,9 @@
 // Splash path: the dialog host is mounted once, with the app.
 import { effect, signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { claimBack, navStack, topEntry } from '../core/nav';
 import styles from './RetryDialog.module.css';
+import { useModal } from './useModal';
 
 export interface RetryDialogOptions {
   message: string;
@@ -43,7 +44,7 @@ function watchStack(): void {
 export function showRetryDialog(options: RetryDialogOptions): () => void {
   const id = nextId++;
   const entryKey = topEntry()?.key;
-  const release = entryKey === undefined ? () => {} : claimBack(entryKey, close);
+  const release = entryKey === undefined ? () => {} : claimBack(entryKey, close, true);
   function close() {
     release();
     retryDialogs.value = retryDialogs.value.filter((d) => d.id !== id);
@@ -59,12 +60,13 @@ export function resetRetryDialogs(): void {
 }
 
 function RetryDialogView({ dialog }: { dialog: OpenDialog }) {
+  const layerRef = useRef<HTMLDivElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => retryRef.current?.focus({ preventScroll: true }), []);
+  useModal(layerRef, true, retryRef);
   const titleId = `retry-title-${dialog.id}`;
   const textId = `retry-text-${dialog.id}`;
   return (
-    <div class={styles.layer}>
+    <div class={styles.layer} ref={layerRef}>
       <div class={styles.scrim} onClick={dialog.close} aria-hidden="true" />
       <div
         class={styles.box}

@@ -13,13 +13,13 @@ function dialer(number: string) {
 export function SubAppBar() {
   const { contactPhone1: first, contactPhone2: second } = settings;
   return (
-    <div class={styles.bar}>
+    <nav class={styles.bar} aria-label="تماس با فروشگاه">
       <a class={styles.phone} href={`tel:${first}`} onClick={dialer(first)}>
         {`${first} `}
       </a>
       <a class={styles.phone} href={`tel:${second}`} onClick={dialer(second)}>
         {`- ${second}`}
       </a>
-    </div>
+    </nav>
   );
 }

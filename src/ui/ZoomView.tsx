@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../core/api';
-import { useBackKey } from '../core/useController';
+import { useOverlayBack } from '../core/useController';
 import { Icon } from './Icon';
+import { useModal } from './useModal';
 import styles from './ZoomView.module.css';
 
 export interface ZoomViewProps {
@@ -60,7 +61,10 @@ async function attachZoom(picture: HTMLElement, stage: HTMLElement): Promise<() 
 export function ZoomView({ src, onClose }: ZoomViewProps) {
   const stageRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLImageElement>(null);
-  useBackKey(onClose);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const backRef = useRef<HTMLButtonElement>(null);
+  useOverlayBack(onClose);
+  useModal(viewRef, true, backRef);
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -81,11 +85,11 @@ export function ZoomView({ src, onClose }: ZoomViewProps) {
   }, []);
 
   return (
-    <div class={styles.view} role="dialog" aria-modal="true" aria-label="تصویر بزرگ">
+    <div class={styles.view} ref={viewRef} role="dialog" aria-modal="true" aria-label="تصویر بزرگ">
       <div class={styles.stage} ref={stageRef}>
         <img ref={pictureRef} class={styles.picture} src={src} alt="" decoding="async" />
       </div>
-      <button type="button" class={styles.back} onClick={onClose}>
+      <button type="button" class={styles.back} ref={backRef} onClick={onClose}>
         <Icon name="arrow_back" size={22} />
         <span>بازگشت</span>
       </button>

@@ -8,6 +8,8 @@ export interface PictureCarouselProps {
   pictures: readonly string[];
   /** Height of the pages in CSS pixels. */
   height: number;
+  /** A page's accessible name (default "تصویر i از n"), for pages that are not pictures. */
+  pageName?: (index: number, count: number) => string;
   /** A tap on a page (not a drag) with that page's index. */
   onTap?: (index: number) => void;
   /** Stops the turning while something covers the carousel. */
@@ -20,6 +22,8 @@ export interface PictureCarouselProps {
 }
 
 export const TURN_EVERY_MS = 4000;
+
+const pictureName = (index: number, count: number) => `تصویر ${index + 1} از ${count}`;
 /** Embla's scroll duration is a spring constant, not milliseconds: 25 comes to rest in about 800 ms. */
 export const SLIDE_DURATION = 25;
 
@@ -122,6 +126,7 @@ const pictureFailed = marksFrame(styles.failed);
 export function PictureCarousel({
   pictures,
   height,
+  pageName,
   onTap,
   paused = false,
   pageScale,
@@ -166,7 +171,7 @@ export function PictureCarousel({
             <button
               type="button"
               class={styles.page}
-              aria-label={`تصویر ${(index % pictures.length) + 1} از ${pictures.length}`}
+              aria-label={(pageName ?? pictureName)(index % pictures.length, pictures.length)}
               aria-hidden={index >= pictures.length ? 'true' : undefined}
               tabIndex={index >= pictures.length ? -1 : undefined}
               onClick={() => onTap?.(index % pictures.length)}

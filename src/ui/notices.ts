@@ -17,16 +17,24 @@ export interface Notice extends NoticeOptions {
 /** Time the slide-out takes before a notice is gone. */
 export const NOTICE_EXIT_MS = 200;
 
-/** The notices on screen, oldest first. Kept outside any screen so one survives a route change. */
+/**
+ * The notices on screen: one at a time (and, for the length of its slide-out, the one it replaced). Kept
+ * outside any screen so one survives a route change.
+ */
 export const notices = signal<readonly Notice[]>([]);
 
 let nextId = 1;
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-/** Shows a top notice; returns a function that takes it away early. */
+/** Shows a top notice in place of the one showing; returns a function that takes it away early. */
 export function showNotice(options: NoticeOptions): () => void {
   const id = nextId++;
-  notices.value = [...notices.value, { ...options, id, leaving: false }];
+  // Taps that each show a notice would otherwise pile them down the screen.
+  for (const shown of notices.value) {
+    clearTimeout(timers.get(shown.id));
+    timers.delete(shown.id);
+  }
+  notices.value = [{ ...options, id, leaving: false }];
   timers.set(
     id,
     setTimeout(() => dismissNotice(id), options.ms),

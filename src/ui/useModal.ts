@@ -1,0 +1,39 @@
+import type { RefObject } from 'preact';
+import { useEffect } from 'preact/hooks';
+
+/**
+ * While `open`: everything outside the element is inert (out of the tab order, the pointer and screen
+ * readers), the focus is inside it (on `focusFirst`, or the element itself), and when it closes the focus
+ * goes back to the control that had it before. Elements marked `data-live` (the top notices) stay live.
+ */
+export function useModal(
+  ref: RefObject<HTMLElement>,
+  open: boolean,
+  focusFirst?: RefObject<HTMLElement>,
+): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!open || !element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const made: HTMLElement[] = [];
+    for (
+      let node: HTMLElement = element;
+      node.parentElement && node !== document.body;
+      node = node.parentElement
+    ) {
+      for (const sibling of node.parentElement.children) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        if (sibling.hasAttribute('data-live') || sibling instanceof HTMLScriptElement) continue;
+        sibling.inert = true;
+        made.push(sibling);
+      }
+    }
+    if (!element.contains(document.activeElement))
+      (focusFirst?.current ?? element).focus({ preventScroll: true });
+    return () => {
+      // A screen that went below meanwhile is the app's to keep inert (it is hidden from screen readers).
+      for (const sibling of made) if (sibling.getAttribute('aria-hidden') !== 'true') sibling.inert = false;
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+}
