@@ -52,6 +52,38 @@ test.describe('start-up and home screen', () => {
     expect(wire.of('getCategory').map((form) => form.raw)).toEqual([`action=getCategory&key=${API_KEY}`]);
   });
 
+  test('nothing of home shows through the splash, not even in its last frames, and home then shows', async ({
+    page,
+  }) => {
+    // Every frame from the start: what the customer sees at the bottom bar and the home button.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenThroughSplash: string[] }).seenThroughSplash = seen;
+      const look = () => {
+        for (const [x, y] of [
+          [180, 740 - 30],
+          [40, 740 - 20],
+          [180, 740 - 75],
+        ] as const) {
+          const hit = document.elementFromPoint(x, y);
+          // The stack's entries stand side by side in the app; one beneath the top is hidden from screen
+          // readers: a hit in it shows through.
+          const entry = hit?.closest('#app > div > *');
+          if (entry?.getAttribute('aria-hidden') === 'true') seen.push(`${x},${y}: ${hit?.tagName}`);
+        }
+        if (performance.now() < 4000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openShop(page);
+    await waitForHome(page);
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { seenThroughSplash: string[] }).seenThroughSplash),
+    ).toEqual([]);
+    await expect(page.getByRole('button', { name: 'سبد خرید' })).toBeVisible();
+  });
+
   test('a tap on the splash logo goes home at once, and home is not built a second time', async ({
     page,
   }) => {
