@@ -2,6 +2,29 @@ import { expect, test } from '@playwright/test';
 import { AccountScreens, newCustomer, newMobile, outboxCode } from './account.helpers';
 import { API_KEY, captureForms, waitForHome } from './helpers';
 
+test.describe('account across tabs of one browser', () => {
+  test('a sign-out in one tab is what the other tab’s next screen shows', async ({ context, request }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    const customer = newCustomer();
+    const one = new AccountScreens(first);
+    const two = new AccountScreens(second);
+    await one.openApp();
+    await one.signUp(request, customer);
+    await waitForHome(first);
+    await two.openApp();
+    await two.expectSignedIn(customer);
+
+    await one.signOut();
+    await two.openProfile();
+    await expect(second.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
+    // The other tab's later writes never bring the removed sign-in back.
+    await two.reloadApp();
+    await two.openProfile();
+    await expect(second.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('account through the reference server', () => {
   test('a new customer signs up, lands home under the success notice, and stays signed in after a reload', async ({
     page,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreens, newCustomer } from './account.helpers';
-import { basketSlot } from './catalog.helpers';
+import { basketSlot, tapPlus } from './catalog.helpers';
 import {
   addToBasket,
   basketBadge,
@@ -165,6 +165,28 @@ test.describe('the purchase road', () => {
     expect(orders.data).toHaveLength(1);
   });
 
+  test('a reload of the tab keeps the basket; a paid one never comes back', async ({ page, request }) => {
+    const { category, product } = await sellableProduct(request);
+    await signedInCustomer(page, request);
+    await openHome(page);
+    await addToBasket(page, category.Name, product);
+    await tapPlus(page);
+    await page.reload();
+    await waitForHome(page);
+    await expect(basketBadge(page)).toHaveText('1');
+    await openBasket(page);
+    await expect(basketLine(page, product.Name)).toContainText('2');
+    await proceed(page);
+    await fillDelivery(page, DELIVERY);
+    await submitOrder(page).click();
+    await expectPaymentPage(page);
+    await payOnPaymentPage(page, 'پرداخت');
+    await expect(resultText(page, 'okorder')).toBeVisible();
+    await page.reload();
+    await waitForHome(page);
+    await expect(basketBadge(page)).toHaveCount(0);
+  });
+
   test('back from the payment page without paying finds the basket restored', async ({ page, request }) => {
     const { category, product } = await sellableProduct(request);
     await signedInCustomer(page, request);
@@ -204,6 +226,37 @@ test.describe('the purchase road', () => {
     );
     expect(forms.of('getPayLink')).toHaveLength(0);
   });
+});
+
+test.describe('the end of a scrolling screen', () => {
+  for (const height of [640, 740]) {
+    test(`at ${height} px the invoice's last control scrolls clear of the home button, with and without the form's messages`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 360, height });
+      const { category, product } = await sellableProduct(request);
+      await signedInCustomer(page, request);
+      await openHome(page);
+      await addToBasket(page, category.Name, product);
+      await openBasket(page);
+      await proceed(page);
+      await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+      const clearance = async () => {
+        await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+        const submit = await submitOrder(page).boundingBox();
+        const home = await page.getByRole('button', { name: 'خانه' }).boundingBox();
+        return (home?.y ?? 0) - ((submit?.y ?? 0) + (submit?.height ?? 0));
+      };
+      expect(await clearance()).toBeGreaterThanOrEqual(0);
+      // Empty fields: a message under each.
+      await deliveryField(page, 'آدرس تحویل سفارش:').fill('');
+      await deliveryField(page, 'نام و نام خانوادگی تحویل گیرنده:').fill('');
+      await submitOrder(page).click();
+      await expect(page.getByText('کد پستی را وارد کنید')).toBeVisible();
+      expect(await clearance()).toBeGreaterThanOrEqual(0);
+    });
+  }
 });
 
 test.describe('the purchase road with the keyboard alone', () => {

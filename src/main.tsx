@@ -7,6 +7,7 @@ import { prefetchScreen } from './app/routes';
 import { debugLog } from './core/debug';
 import { settleHandoff } from './core/handoff';
 import { handleBack, handleEscape, offAll } from './core/nav';
+import { restoreTabBasket } from './core/state';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
 import { settings } from './settings';
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
 
   // The outcome the app starts with, once the hand-off copy of this install has been read for it.
   const launchResult = platform.takePayResult().then(async (result) => {
+    await restoreTabBasket(result);
     await settleHandoff(result);
     return result;
   });

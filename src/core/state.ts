@@ -1,9 +1,12 @@
 // Splash path: the bottom bar's badge reads the basket's entry count from here.
 import { signal } from '@preact/signals';
+import { platform } from '../platform';
+import type { PayResult } from '../platform/types';
 
 /**
- * The one basket: product ID → quantity, memory only. Change it only through the functions
- * below so that `basketCount` (the badge) always equals its number of entries.
+ * The one basket: product ID → quantity, in memory (the web build also keeps a copy in the tab, so that a
+ * reload keeps the basket). Change it only through the functions below so that `basketCount` (the badge)
+ * always equals its number of entries and the tab's copy follows.
  */
 export const basketGlob = new Map<number, number>();
 
@@ -12,6 +15,37 @@ export const basketCount = signal(0);
 
 function synced(): void {
   basketCount.value = basketGlob.size;
+  // Emptied, the copy goes: above all after "okorder", a reload must never bring a paid basket back.
+  if (basketGlob.size === 0) void platform.clearTabBasket();
+  else void platform.writeTabBasket(JSON.stringify([...basketGlob]));
+}
+
+/**
+ * Brings back the basket the tab kept before a reload, at start-up before anything is drawn. A start
+ * with "okorder" drops it instead: that basket was paid.
+ */
+export async function restoreTabBasket(result: PayResult | undefined): Promise<void> {
+  if (result === 'okorder') {
+    await platform.clearTabBasket();
+    return;
+  }
+  const text = await platform.readTabBasket();
+  if (text === undefined || basketGlob.size > 0) return;
+  let lines: unknown;
+  try {
+    lines = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(lines)) return;
+  for (const line of lines) {
+    if (!Array.isArray(line) || line.length !== 2) continue;
+    const [id, quantity] = line as unknown[];
+    if (Number.isSafeInteger(id) && Number.isSafeInteger(quantity) && (quantity as number) > 0) {
+      basketGlob.set(id as number, quantity as number);
+    }
+  }
+  synced();
 }
 
 /**

@@ -198,3 +198,44 @@ describe('the store of the run', () => {
     expect(localStorage.getItem('docs/app')).toBe('{"UserRef":8}');
   });
 });
+
+describe('shared with other tabs', () => {
+  /** The folder of one browser: tabs share it, and each is told of the others' writes. */
+  function sharedFolder(initial: string) {
+    const f = folder(initial);
+    let tell: ((text: string | undefined) => void) | undefined;
+    const files: StoreFiles = {
+      ...f.files,
+      watchDocument(_name, handler) {
+        tell = handler;
+        return () => undefined;
+      },
+    };
+    /** Another tab's write; `told` false leaves this tab not yet told of it. */
+    const otherTab = (text: string, told = true) => {
+      f.disk.set('app', text);
+      if (told) tell?.(text);
+    };
+    return { ...f, files, otherTab };
+  }
+
+  it('follows a sign-out and a sign-in in another tab', async () => {
+    const f = sharedFolder('{"UserRef":5,"FName":"سارا"}');
+    const store = new UserStore(f.files);
+    await store.open();
+    f.otherTab('{"FName":"سارا"}');
+    expect(store.userRef()).toBe(0);
+    f.otherTab('{"FName":"نگار","UserRef":9}');
+    expect([store.userRef(), store.get('FName')]).toEqual([9, 'نگار']);
+  });
+
+  it('a write from a stale copy puts only its own change over the file: a removed UserRef stays removed', async () => {
+    const f = sharedFolder('{"UserRef":5,"FName":"سارا"}');
+    const store = new UserStore(f.files);
+    await store.open();
+    f.otherTab('{"FName":"سارا"}', false);
+    await store.set('Mobile', '09121234567');
+    expect(f.disk.get('app')).toBe('{"FName":"سارا","Mobile":"09121234567"}');
+    expect(store.userRef()).toBe(0);
+  });
+});

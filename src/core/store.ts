@@ -10,6 +10,23 @@ export interface StoreFiles {
   readDocument(name: string): Promise<DocumentRead>;
   /** Replaces the whole file at once (temporary file + rename). */
   writeDocument(name: string, text: string): Promise<boolean>;
+  /**
+   * Another instance's writes to the file (another tab of the browser). With it the store follows them,
+   * and each write puts only this instance's own changes over what the file holds by then.
+   */
+  watchDocument?(name: string, handler: (text: string | undefined) => void): () => void;
+}
+
+const REMOVED = Symbol('removed');
+
+function parsedObject(text: string | undefined): [string, unknown][] | undefined {
+  if (text === undefined || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? Object.entries(parsed) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const STORE_FILE = 'app';
@@ -30,12 +47,15 @@ export class UserStore {
   private writable = true;
   private opening: Promise<void> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** This instance's changes not yet written, by key. */
+  private pending = new Map<string, unknown>();
 
   constructor(private readonly files: StoreFiles) {}
 
   /** Reads the file once per run; a second call returns the same promise. */
   open(): Promise<void> {
     if (!this.opening) {
+      this.files.watchDocument?.(STORE_FILE, (text) => this.follow(text));
       this.opening = this.load();
       // Every write waits behind the reading of the file.
       this.queue = this.opening;
@@ -56,14 +76,33 @@ export class UserStore {
   /** Takes the value at once; the returned promise settles when the file holds it. */
   set(key: string, value: StoreValue): Promise<void> {
     this.values.set(key, value);
+    this.pending.set(key, value);
     if (!this.loaded) this.touched.add(key);
     return this.persist();
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.pending.set(key, REMOVED);
     if (!this.loaded) this.touched.add(key);
     return this.persist();
+  }
+
+  /** Takes another instance's file as this one's memory, with this one's unwritten changes over it. */
+  private follow(text: string | undefined): void {
+    if (!this.loaded) return;
+    const entries = parsedObject(text);
+    if (!entries) return;
+    this.values = this.withPending(entries);
+  }
+
+  private withPending(entries: [string, unknown][]): Map<string, unknown> {
+    const values = new Map(entries);
+    for (const [key, value] of this.pending) {
+      if (value === REMOVED) values.delete(key);
+      else values.set(key, value);
+    }
+    return values;
   }
 
   private async load(): Promise<void> {
@@ -105,9 +144,20 @@ export class UserStore {
     return write;
   }
 
-  /** Writes the state of this moment; a failed write leaves the values in memory. */
+  /**
+   * Writes the state of this moment; a failed write leaves the values in memory. Where another instance
+   * may have written the file since (another tab), only this instance's changes go over what it holds
+   * now: a tab's stale copy never brings back a value another tab removed (a signed-out "UserRef").
+   */
   private async write(): Promise<void> {
     if (!this.writable) return;
+    if (this.files.watchDocument) {
+      const read = await this.files.readDocument(STORE_FILE).catch(() => ({ kind: 'failed' }) as const);
+      const entries =
+        read.kind === 'failed' ? undefined : parsedObject(read.kind === 'text' ? read.text : '');
+      if (entries) this.values = this.withPending(entries);
+    }
+    this.pending.clear();
     try {
       const ok = await this.files.writeDocument(STORE_FILE, this.serialize());
       if (!ok) debugLog('user store: write failed');

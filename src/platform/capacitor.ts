@@ -98,6 +98,13 @@ export function createCapacitorPlatform(): Platform {
     readDocument: documents.readDocument,
     writeDocument: documents.writeDocument,
 
+    // One instance of the app on the device: no other writes its documents.
+    watchDocument: () => () => {},
+    // The device keeps the basket in memory only.
+    readTabBasket: async () => undefined,
+    writeTabBasket: async () => false,
+    clearTabBasket: async () => {},
+
     async readHandoff() {
       const read = await documents.readDocument(HANDOFF_DOCUMENT);
       return read.kind === 'text' ? read.text : undefined;

@@ -30,6 +30,19 @@ export interface Platform {
   /** Replaces a document as a whole (temporary file + rename); true when written. */
   writeDocument(name: string, text: string): Promise<boolean>;
   /**
+   * Tells of a change that another instance of the app made to a document (another tab of the same
+   * browser), with its new text (undefined once removed); returns the release function. The device
+   * runs one instance: nothing ever comes there.
+   */
+  watchDocument(name: string, handler: (text: string | undefined) => void): () => void;
+  /**
+   * The web build's copy of the basket in the tab's session storage, so that a reload of the tab keeps
+   * it; the device keeps the basket in memory only (undefined, false, nothing).
+   */
+  readTabBasket(): Promise<string | undefined>;
+  writeTabBasket(text: string): Promise<boolean>;
+  clearTabBasket(): Promise<void>;
+  /**
    * The copy an install keeps while its customer is on the payment page: the tab's session storage
    * on the web, a document of its own on the device (written whole, like the user store's file).
    */

@@ -16,6 +16,7 @@ const SENTINEL = 'velmoraBack';
 // The payment page replaces this tab's page: the tab's session storage outlives that trip and
 // belongs to this tab alone.
 const HANDOFF_KEY = 'velmora.handoff';
+const TAB_BASKET_KEY = 'velmora.basket';
 
 interface WakeLockLike {
   release(): Promise<void>;
@@ -105,6 +106,43 @@ export function createWebPlatform(): Platform {
         return true;
       } catch {
         return false;
+      }
+    },
+
+    watchDocument(name, handler) {
+      const key = DOCS_PREFIX + name;
+      const onStorage = (event: StorageEvent) => {
+        // Only another tab's writes raise the event; this tab's own never do.
+        if (event.key === key && event.storageArea === storage()) handler(event.newValue ?? undefined);
+        else if (event.key === null) handler(undefined);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
+
+    async readTabBasket() {
+      try {
+        return storage('sessionStorage')?.getItem(TAB_BASKET_KEY) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    async writeTabBasket(text) {
+      try {
+        const session = storage('sessionStorage');
+        session?.setItem(TAB_BASKET_KEY, text);
+        return session !== undefined;
+      } catch {
+        return false;
+      }
+    },
+
+    async clearTabBasket() {
+      try {
+        storage('sessionStorage')?.removeItem(TAB_BASKET_KEY);
+      } catch {
+        // nothing kept
       }
     },
 

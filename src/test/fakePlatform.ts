@@ -16,6 +16,10 @@ export interface FakeShop {
   documents: Map<string, string>;
   /** The payment hand-off copy, as the platform keeps it. */
   handoff: string | undefined;
+  /** The web build's tab copy of the basket, as the platform keeps it. */
+  tabBasket: string | undefined;
+  /** Writes a document as another tab of the browser would, telling this one's watchers. */
+  writeFromOtherTab(name: string, text: string | undefined): void;
   /** Whether the platform agrees to open a link, and the links it was asked to open. */
   opens: boolean;
   opened: string[];
@@ -42,12 +46,20 @@ function toResult(reply: FakeReply): HttpResult | 'hang' {
   return reply;
 }
 
+const watchers = new Set<{ name: string; handler: (text: string | undefined) => void }>();
+
 export const fakeShop: FakeShop = {
   reachable: true,
   answer: () => ({ kind: 'failed', reason: 'no answer scripted' }),
   posts: [],
   documents: new Map(),
   handoff: undefined,
+  tabBasket: undefined,
+  writeFromOtherTab(name, text) {
+    if (text === undefined) fakeShop.documents.delete(name);
+    else fakeShop.documents.set(name, text);
+    for (const watcher of [...watchers]) if (watcher.name === name) watcher.handler(text);
+  },
   opens: true,
   opened: [],
   device: [],
@@ -55,6 +67,7 @@ export const fakeShop: FakeShop = {
     fakeShop.device = [];
     fakeShop.reachable = true;
     fakeShop.handoff = undefined;
+    fakeShop.tabBasket = undefined;
     fakeShop.opens = true;
     fakeShop.opened = [];
     fakeShop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
@@ -80,6 +93,19 @@ export const platform: Partial<Platform> = {
   writeDocument: async (name, text) => {
     fakeShop.documents.set(name, text);
     return true;
+  },
+  watchDocument: (name, handler) => {
+    const watcher = { name, handler };
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  },
+  readTabBasket: async () => fakeShop.tabBasket,
+  writeTabBasket: async (text) => {
+    fakeShop.tabBasket = text;
+    return true;
+  },
+  clearTabBasket: async () => {
+    fakeShop.tabBasket = undefined;
   },
   readHandoff: async () => fakeShop.handoff,
   writeHandoff: async (text) => {
