@@ -62,7 +62,7 @@ export function MyDrawer() {
   /** Visible width in pixels while a finger drags the panel; null when no drag runs. */
   const [dragged, setDragged] = useState<number | null>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  const panelRef = useRef<HTMLElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -128,7 +128,7 @@ export function MyDrawer() {
         onClick={closeDrawer}
         aria-hidden="true"
       />
-      <nav
+      <div
         ref={panelRef}
         class={styles.panel}
         style={dragged === null ? undefined : { transform: `translateX(${width - dragged}px)` }}
@@ -141,7 +141,7 @@ export function MyDrawer() {
         onPointerDown={onPanelDown}
       >
         {built.current && <DrawerEntries />}
-      </nav>
+      </div>
     </div>
   );
 }
