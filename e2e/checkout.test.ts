@@ -228,6 +228,28 @@ test.describe('the purchase road', () => {
   });
 });
 
+test.describe('the payment page on a phone', () => {
+  test('a long unbroken receiver name wraps inside the card: nothing is wider than the screen', async ({
+    page,
+    request,
+  }) => {
+    const { product } = await sellableProduct(request);
+    const userRef = await signedInCustomer(page, request);
+    const reply = await askServer<{ ok: number; link: string }>(request, 'getPayLink', {
+      basket: `"{${product.ID}: 1}"`,
+      paytype: '1',
+      reciver: 'ن'.repeat(120),
+      postalCode: '1234567890',
+      address: 'تهران، خیابان آزادی',
+      UserRef: String(userRef),
+    });
+    expect(reply.ok).toBe(1);
+    await page.goto(new URL(reply.link).pathname);
+    await expectPaymentPage(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+});
+
 test.describe('the end of a scrolling screen', () => {
   for (const height of [640, 740]) {
     test(`at ${height} px the invoice's last control scrolls clear of the home button, with and without the form's messages`, async ({

@@ -40,6 +40,7 @@ describe('catalog', () => {
     ['getDetail', { ProductRef: 999 }, 'محصول مورد نظر یافت نشد'],
     ['getDetail', {}, 'فیلد «ProductRef» در درخواست نیست'],
     ['getSearch', { name: '' }, 'قسمتی از نام محصول را وارد کنید'],
+    ['getSearch', { name: '   ' }, 'قسمتی از نام محصول را وارد کنید'],
   ])('%s %j is refused with a clear message', async (action, fields, msg) => {
     expect((await shop.post(action, fields)).json).toEqual({ ok: 0, msg });
   });
@@ -53,6 +54,11 @@ describe('catalog', () => {
     ['تی شرت', ['تی‌شرت نخی Basic']],
     ['%', []],
     ['zzz', []],
+    // Digits of any script read alike, and blanks at the ends count for nothing.
+    ['28', ['تابه نچسب ۲۸ سانتی']],
+    ['٢٨', ['تابه نچسب ۲۸ سانتی']],
+    [' ۲۸ سانتی ', ['تابه نچسب ۲۸ سانتی']],
+    [' classic', ['ماگ سرامیکی Classic']],
   ])('search %j finds %j', async (name, expected) => {
     expect(names((await shop.post('getSearch', { name })).json)).toEqual(expected);
   });

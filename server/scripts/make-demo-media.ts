@@ -102,22 +102,30 @@ function productPicture(prod: (typeof DEMO_PRODUCTS)[number], view: number): str
     ${label(180, 318, 18, p.main, 'ولمورا')}</svg>`;
 }
 
+/**
+ * An article's pictures stand 3 : 4, the shape of the article's carousel pages (a list row fits them to
+ * its height): a wide picture would be cut to less than half there.
+ */
+const ARTICLE_W = 360;
+const ARTICLE_H = 480;
+
 function articlePicture(a: (typeof DEMO_ARTICLES)[number], view: number): string {
   const p = palette(a.hue);
+  const [w, h] = [ARTICLE_W, ARTICLE_H];
   if (view === 0) {
-    return `${svgOpen(640, 360)}<rect width="640" height="360" fill="${p.dark}"/>
-      <circle cx="560" cy="60" r="160" fill="${p.main}" opacity="0.5"/>
-      <circle cx="140" cy="180" r="130" fill="${p.light}"/>
-      ${shape(a.shape, p, 40, 80, 200)}
-      ${wrap(a.name, 22)
-        .map((line, i) => label(450, 150 + i * 44, 28, '#ffffff', line))
+    return `${svgOpen(w, h)}<rect width="${w}" height="${h}" fill="${p.dark}"/>
+      <circle cx="300" cy="40" r="150" fill="${p.main}" opacity="0.5"/>
+      <circle cx="180" cy="170" r="120" fill="${p.light}"/>
+      ${shape(a.shape, p, 80, 70, 200)}
+      ${wrap(a.name, 18)
+        .map((line, i) => label(180, 350 + i * 40, 26, '#ffffff', line))
         .join('')}
-      ${label(450, 260, 20, p.light, a.kind === 1 ? 'اخبار و مقالات ولمورا' : 'آموزش های ولمورا')}</svg>`;
+      ${label(180, 445, 18, p.light, a.kind === 1 ? 'اخبار و مقالات ولمورا' : 'آموزش های ولمورا')}</svg>`;
   }
-  return `${svgOpen(640, 360)}<rect width="640" height="360" fill="${p.light}"/>
-    ${dots(640, 360, p.accent)}
-    <rect x="170" y="30" width="300" height="300" rx="40" fill="#ffffff"/>
-    ${shape(a.shape, p, 200, 60, 240, 10)}</svg>`;
+  return `${svgOpen(w, h)}<rect width="${w}" height="${h}" fill="${p.light}"/>
+    ${dots(w, h, p.accent)}
+    <rect x="30" y="90" width="300" height="300" rx="40" fill="#ffffff"/>
+    ${shape(a.shape, p, 60, 120, 240, 10)}</svg>`;
 }
 
 function makeVideo(): number {
@@ -150,18 +158,22 @@ function makeVideo(): number {
   return Number(execFileSync('stat', ['-c', '%s', out]).toString().trim());
 }
 
+// `--articles` draws the article pictures alone (no ffmpeg needed).
+const articlesOnly = process.argv.includes('--articles');
 for (const dir of ['cat', 'product', 'blog']) mkdirSync(join(MEDIA, dir), { recursive: true });
 let total = 0;
-for (const c of DEMO_CATEGORIES) total += render(categoryPicture(c), join('cat', categoryPic(c.id)));
-for (const prod of DEMO_PRODUCTS) {
-  productPics(prod.id).forEach((file, view) => {
-    total += render(productPicture(prod, view), join('product', file));
-  });
+if (!articlesOnly) {
+  for (const c of DEMO_CATEGORIES) total += render(categoryPicture(c), join('cat', categoryPic(c.id)));
+  for (const prod of DEMO_PRODUCTS) {
+    productPics(prod.id).forEach((file, view) => {
+      total += render(productPicture(prod, view), join('product', file));
+    });
+  }
 }
 for (const a of DEMO_ARTICLES) {
   articlePics(a.id).forEach((file, view) => {
     total += render(articlePicture(a, view), join('blog', file));
   });
 }
-const video = makeVideo();
+const video = articlesOnly ? 0 : makeVideo();
 console.log(`pictures: ${(total / 1024).toFixed(0)} KB, video: ${(video / 1024).toFixed(0)} KB`);
