@@ -8,7 +8,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The bridge would otherwise log every plugin result in debug builds, reply bodies included.
   loggingBehavior: 'none',
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // Android 15 and later draw the app edge to edge (targeting API 36 leaves no way out): the web view
+    // keeps clear of the status and navigation bars, which show the window's theme colour behind them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     CapacitorHttp: { enabled: false },
   },

@@ -67,6 +67,17 @@ describe('the committed Android project', () => {
     expect(read('capacitor.config.ts')).toContain("loggingBehavior: 'none'");
   });
 
+  it('targets and compiles against API level 36, drawn edge to edge with the web view clear of the bars', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    expect(read('capacitor.config.ts')).toContain("adjustMarginsForEdgeToEdge: 'auto'");
+    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="android:windowBackground">@color/colorPrimaryDark</item>',
+    );
+    expect(read('index.html')).toContain('viewport-fit=cover');
+  });
+
   it("carries the theme colour on the status bar and the app's own launcher icon", () => {
     expect(read('android/app/src/main/res/values/colors.xml')).toContain(
       '<color name="colorPrimaryDark">#850202</color>',
