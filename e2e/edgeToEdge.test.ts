@@ -12,12 +12,9 @@ test('no frame piece or content is drawn under the system bars when the app is d
   request,
 }) => {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send(
-    'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-    {
-      insets: INSETS,
-    } as never,
-  );
+  // Newer than Playwright's protocol types.
+  const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+  await send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
   const { category, product } = await sellableProduct(request);
   await openHome(page);
   await openCategory(page, category.Name);
