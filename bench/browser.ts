@@ -26,9 +26,15 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage) with one phone-sized, CPU-throttled, probed page. */
-export async function openPage(browser: Browser): Promise<BenchPage> {
+/**
+ * A fresh context (empty cache and storage) with one phone-sized, CPU-throttled, probed page.
+ * `harness`: a page of the benchmark's own (the static baseline, the render limit's page), served from
+ * the app's folder and so under the app's Content-Security-Policy, which its inline style and the
+ * scripts the benchmark puts into it are not meant to meet.
+ */
+export async function openPage(browser: Browser, harness = false): Promise<BenchPage> {
   const context = await browser.newContext({
+    bypassCSP: harness,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,

@@ -68,7 +68,7 @@ export class LimitSampler {
   }
 
   private async open(key: string, limitCase: LimitCase): Promise<BenchPage> {
-    const bp = await openPage(this.ctx.browser);
+    const bp = await openPage(this.ctx.browser, true);
     this.pages.set(key, bp);
     await bp.page.goto(`${this.ctx.url}/${LIMIT_PAGE}`, { waitUntil: 'load' });
     await bp.page.evaluate((c) => (window as unknown as ProbedWindow).__bench.prepareLimit(c), limitCase);

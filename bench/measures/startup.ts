@@ -80,7 +80,7 @@ async function sample(page: Page, url: string): Promise<StartupSample | string> 
 
 /** One load of the static baseline page in a fresh context. */
 export async function staticStartup(ctx: BenchContext): Promise<StartupSample | string> {
-  const bp = await openPage(ctx.browser);
+  const bp = await openPage(ctx.browser, true);
   try {
     return await sample(bp.page, `${ctx.url}/${STATIC_PAGE}`);
   } finally {

@@ -56,10 +56,16 @@ function startChild(kind: string, file = ''): Promise<Child> {
   );
   return new Promise((found, fail) => {
     let out = '';
+    let listening = false;
+    // After its first line the server's output is its access log: read and dropped, never kept.
     child.stdout?.on('data', (chunk) => {
+      if (listening) return;
       out += chunk;
       const match = out.match(/listening (\d+)/);
-      if (match) found({ process: child, port: Number(match[1]) });
+      if (!match) return;
+      listening = true;
+      out = '';
+      found({ process: child, port: Number(match[1]) });
     });
     child.once('exit', (code) => fail(new Error(`${kind} server ended (${code})`)));
   });

@@ -30,6 +30,8 @@ if (kind === 'reference') {
     dbPath: file ?? '',
     appDir: '/nonexistent',
     log: () => {},
+    // The ordering customers of the run all come from this machine's one address.
+    limits: { linksPerClient: 1_000_000 },
   });
   ready(server.port);
 } else if (kind?.startsWith('reference-')) {
@@ -43,6 +45,7 @@ if (kind === 'reference') {
       SHOP_WORKERS: kind.slice('reference-'.length),
       // The load sends no code: the demo's mark lets the server run without an SMS sender.
       SHOP_DEMO: '1',
+      SHOP_LINKS_PER_CLIENT: '1000000',
       SHOP_APP_DIR: '/nonexistent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createPendingOrder } from '../db/orders.ts';
+import { openPendingOrder } from '../db/orders.ts';
 import { RateEvents } from '../db/rateEvents.ts';
 import { limitKey } from '../http/clientAddress.ts';
 import { pricedBasket } from './basket.ts';
@@ -57,36 +57,37 @@ export const getPayLink: ActionHandler = async (ctx) => {
   const payToken = randomBytes(24).toString('base64url');
   const bucket = `links:${limitKey(ctx.client)}`;
   const events = new RateEvents(db);
+  // The limit's count and the order are one write: one commit (one sync to disk) per link.
   const made = await db.write(() => {
     const now = config.now();
     const room = events.room(bucket, config.limits.linksPerClient, LINK_WINDOW_MS, now);
     if (!room.ok) return room;
     events.record(bucket, now);
+    openPendingOrder(
+      db,
+      {
+        customerId: customer.value.id,
+        payToken,
+        payType: ONLINE_PAYMENT,
+        ...to.value,
+        lines: lines.value.map(({ product, quantity, sum }) => ({
+          product_id: product.id,
+          name: product.name,
+          unit_price: product.price,
+          price_off: product.price_off,
+          quantity,
+          line_sum: sum,
+        })),
+      },
+      now,
+      config.limits.openLinks,
+    );
     return { ok: true as const };
   });
   if (!made.ok) {
     const minutes = Math.ceil(made.waitMs / 60_000);
     return refuse(`درخواست پرداخت از این دستگاه بیش از حد مجاز است؛ ${minutes} دقیقه دیگر دوباره تلاش کنید`);
   }
-  await createPendingOrder(
-    db,
-    {
-      customerId: customer.value.id,
-      payToken,
-      payType: ONLINE_PAYMENT,
-      ...to.value,
-      lines: lines.value.map(({ product, quantity, sum }) => ({
-        product_id: product.id,
-        name: product.name,
-        unit_price: product.price,
-        price_off: product.price_off,
-        quantity,
-        line_sum: sum,
-      })),
-    },
-    config.now(),
-    config.limits.openLinks,
-  );
   return serve({
     msg: 'سفارش شما ثبت شد؛ برای پرداخت به درگاه بروید',
     link: `${config.publicUrl}/pay/${payToken}`,

@@ -49,31 +49,24 @@ export const PAY_LINK_LIFETIME_MS = 30 * 60 * 1000;
 export type EndReason = 'cancelled' | 'expired' | 'replaced' | 'out-of-stock';
 
 /**
- * Makes a pending order for a new payment link. A customer holds at most `openLinks` of them: the oldest
- * beyond that are ended as replaced. Links of anyone past their lifetime are ended too, so that unpaid
- * orders and their lines never pile up.
+ * Makes a pending order for a new payment link, inside the caller's write. A customer holds at most
+ * `openLinks` of them: the oldest beyond that are ended as replaced. Links of anyone past their lifetime
+ * are ended too, so that unpaid orders and their lines never pile up.
  */
-export function createPendingOrder(
-  db: ShopDb,
-  order: NewOrder,
-  now: number,
-  openLinks: number,
-): Promise<number> {
-  return db.write(() => {
-    const expired = db.all<{ id: number }>(
-      "SELECT id FROM orders WHERE state = 'pending' AND created_at < ?",
-      now - PAY_LINK_LIFETIME_MS,
-    );
-    for (const { id } of expired) endPaymentNow(db, id, 'expired');
-    const open = db.all<{ id: number }>(
-      "SELECT id FROM orders WHERE customer_id = ? AND state = 'pending' ORDER BY link_seq",
-      order.customerId,
-    );
-    for (const { id } of open.slice(0, Math.max(0, open.length - openLinks + 1))) {
-      endPaymentNow(db, id, 'replaced');
-    }
-    return insertOrder(db, order, now);
-  });
+export function openPendingOrder(db: ShopDb, order: NewOrder, now: number, openLinks: number): number {
+  const expired = db.all<{ id: number }>(
+    "SELECT id FROM orders WHERE state = 'pending' AND created_at < ?",
+    now - PAY_LINK_LIFETIME_MS,
+  );
+  for (const { id } of expired) endPaymentNow(db, id, 'expired');
+  const open = db.all<{ id: number }>(
+    "SELECT id FROM orders WHERE customer_id = ? AND state = 'pending' ORDER BY link_seq",
+    order.customerId,
+  );
+  for (const { id } of open.slice(0, Math.max(0, open.length - openLinks + 1))) {
+    endPaymentNow(db, id, 'replaced');
+  }
+  return insertOrder(db, order, now);
 }
 
 /** Inserts a pending order with its lines, inside the caller's write, and hands back its ID. */
