@@ -1,6 +1,7 @@
 import type { Budget } from './figures.ts';
 
-// The performance budgets of DESIGN.md, in the units the figures use.
+// The performance budgets of the app's design, in the units the figures use (the README's Performance
+// section lists them).
 export const BUDGETS = {
   splashRatio: { limit: 1.5, text: '<= 1.5x static page' },
   thousandRows: { limit: 100, strict: true, text: '1,000 rows < 100 ms' },

@@ -109,7 +109,7 @@ const METHOD = [
     'code included, so it also grows while the JIT warms up), a heap snapshot (live objects, closures, arrays and ' +
     'strings: what a controller or listener kept alive would add) and Memory.getDOMCounters. The probe itself ' +
     'keeps a few objects per request and tap. Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the ' +
-    "settled home screen. The leak-check and idle limits are this benchmark's own thresholds, not DESIGN budgets.",
+    "settled home screen. The leak-check and idle limits are this benchmark's own thresholds, not budgets of the design.",
   'Audit: Lighthouse (the version in package.json) with its default mobile preset (simulated slow 4G, 4x CPU, ' +
     '412 px screen) on the home page of the same server, each run in its own headless system Chromium; the ' +
     'median of the runs is judged; a note lists the performance audits that scored below 0.9.',

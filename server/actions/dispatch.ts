@@ -8,23 +8,32 @@ import { getPayLink } from './checkout.ts';
 import { getOrderDetail, getOrders } from './orders.ts';
 import type { ActionContext, ActionHandler, Json } from './types.ts';
 
-const ACTIONS = new Map<string, ActionHandler>([
-  ['getCategory', getCategory],
-  ['getProduct', getProduct],
-  ['getDetail', getDetail],
-  ['getSearch', getSearch],
-  ['getBasket', getBasket],
-  ['getFactor', getFactor],
-  ['getPayLink', getPayLink],
-  ['sendsms', sendsms],
-  ['signin', signin],
-  ['signup', signup],
-  ['getOrders', getOrders],
-  ['getOrderDetail', getOrderDetail],
-  ['getBlog', getBlog],
-  ['getBlogDetail', getBlogDetail],
-  ['getAbout', getAbout],
-  ['getRules', getRules],
+/** What the server knows of one action, in one row. */
+interface ActionFacts {
+  handle: ActionHandler;
+  /** "ok" as a boolean ("getCategory" alone); the number 1 or 0 otherwise. */
+  okAsBoolean?: true;
+  /** The reply depends on nothing but the request and the stored catalog (no customer, no clock): cacheable. */
+  pureRead?: true;
+}
+
+const ACTIONS = new Map<string, ActionFacts>([
+  ['getCategory', { handle: getCategory, okAsBoolean: true, pureRead: true }],
+  ['getProduct', { handle: getProduct, pureRead: true }],
+  ['getDetail', { handle: getDetail, pureRead: true }],
+  ['getSearch', { handle: getSearch, pureRead: true }],
+  ['getBasket', { handle: getBasket, pureRead: true }],
+  ['getFactor', { handle: getFactor, pureRead: true }],
+  ['getPayLink', { handle: getPayLink }],
+  ['sendsms', { handle: sendsms }],
+  ['signin', { handle: signin }],
+  ['signup', { handle: signup }],
+  ['getOrders', { handle: getOrders }],
+  ['getOrderDetail', { handle: getOrderDetail }],
+  ['getBlog', { handle: getBlog, pureRead: true }],
+  ['getBlogDetail', { handle: getBlogDetail, pureRead: true }],
+  ['getAbout', { handle: getAbout, pureRead: true }],
+  ['getRules', { handle: getRules, pureRead: true }],
 ]);
 
 export type ReplyBody = { [key: string]: Json };
@@ -32,9 +41,12 @@ export type ReplyBody = { [key: string]: Json };
 /** Whether `name` is one of the API's actions. */
 export const isAction = (name: string): boolean => ACTIONS.has(name);
 
-/** "getCategory" alone answers "ok" as a boolean; every other action as the number 1 or 0. */
+/** Whether the replies of `name` may be kept by their request text while the catalog stays as it was. */
+export const isPureRead = (name: string): boolean => ACTIONS.get(name)?.pureRead === true;
+
 export function okValue(action: string | null, ok: boolean): boolean | number {
-  return action === 'getCategory' ? ok : ok ? 1 : 0;
+  const asBoolean = action !== null && ACTIONS.get(action)?.okAsBoolean === true;
+  return asBoolean ? ok : ok ? 1 : 0;
 }
 
 export function refusalBody(action: string | null, msg: string): ReplyBody {
@@ -57,7 +69,7 @@ export async function dispatch(ctx: ActionContext): Promise<ReplyBody> {
   }
   const action = form.get('action');
   if (action === null || action === '') return refusalBody(null, 'نوع درخواست مشخص نشده است');
-  const handler = ACTIONS.get(action);
+  const handler = ACTIONS.get(action)?.handle;
   if (!handler) return refusalBody(null, 'درخواست نامعتبر است');
   const key = form.get('key');
   if (key === null || !sameKey(key, ctx.config.apiKey)) return refusalBody(action, 'کلید دسترسی نامعتبر است');

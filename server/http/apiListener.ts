@@ -1,5 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { isAction, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
+import { isAction, isPureRead, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
 import { readFormBody } from './formBody.ts';
 
 export const API_PATH = '/api_10';
@@ -29,20 +29,6 @@ function send(
 function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 }
-
-/** Actions whose reply depends on nothing but the request and the stored data (no customer, no clock). */
-const PURE_READS = new Set([
-  'getCategory',
-  'getProduct',
-  'getDetail',
-  'getSearch',
-  'getBasket',
-  'getFactor',
-  'getBlog',
-  'getBlogDetail',
-  'getAbout',
-  'getRules',
-]);
 
 const CACHE_ENTRIES = 512;
 
@@ -144,7 +130,7 @@ export function createApiListener(options: ApiListenerOptions): RequestListener 
       case 'ok': {
         const action = body.form.get('action') ?? '';
         if (noteAction && isAction(action)) noteAction(req, action);
-        const pure = cache !== undefined && PURE_READS.has(action);
+        const pure = cache !== undefined && isPureRead(action);
         const kept = pure ? cache.get(body.text) : undefined;
         if (kept) {
           reply(res, 200, kept, true);

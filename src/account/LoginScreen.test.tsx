@@ -4,9 +4,9 @@ import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
 import { renderScreen, resetApp, topRoute } from '../test/render';
+import { SIGNIN_REPLY } from '../test/signedReplies';
 import { notices } from '../ui/notices';
 import { LoginScreen } from './LoginScreen';
-import { SIGNIN_REPLY } from './signedReplies';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 

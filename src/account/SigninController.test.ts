@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { SIGNIN_REPLY } from '../test/signedReplies';
 import { SigninController } from './SigninController';
-import { SIGNIN_REPLY } from './signedReplies';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 

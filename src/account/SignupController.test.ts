@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
+import { SIGNUP_REPLY } from '../test/signedReplies';
 import { SignupController } from './SignupController';
-import { SIGNUP_REPLY } from './signedReplies';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { SIGNIN_REPLY, SIGNUP_REPLY } from '../test/signedReplies';
 import { SigninController } from './SigninController';
 import { SignupController } from './SignupController';
-import { SIGNIN_REPLY, SIGNUP_REPLY } from './signedReplies';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 

@@ -25,7 +25,3 @@ export const ROUTES = [
 export type RouteName = (typeof ROUTES)[number];
 
 export const HOME_ROUTE: RouteName = '/CategoryScreen';
-
-export function isRouteName(value: string): value is RouteName {
-  return (ROUTES as readonly string[]).includes(value);
-}
