@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { DEMO_API_KEY } from './demoKey.ts';
 
 // The shop settings are fixed at build time; the running app reads no environment.
-const DEMO_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
 
 /**
  * Writes the service worker of the web build: the list of every script, style sheet, font and picture of this

@@ -5,9 +5,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { DEMO_API_KEY } from '../demoKey.ts';
 
 /** The demo key the reference server and the default build share. */
-export const API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+export const API_KEY = DEMO_API_KEY;
 
 export type BottomSlot = 'سفارشات' | 'سبد خرید' | 'جستجو' | 'حساب کاربری';
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_API_KEY as API_KEY } from '../demoKey.ts';
 import { outboxCodeOf, startTestShop, type TestShop } from '../server/testing/harness.ts';
 import { type CheckLine, type CheckOptions, parseArgs, runChecks } from './check-server.ts';
 
@@ -46,7 +47,7 @@ describe('the checker against the reference server', () => {
     // The key and the code never reach the report.
     const code = (await outboxCodeOf(shop.get, mobile)) ?? 'none';
     expect(JSON.stringify(lines)).not.toContain(code);
-    expect(JSON.stringify(lines)).not.toContain('Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa');
+    expect(JSON.stringify(lines)).not.toContain(`${API_KEY}`);
   });
 });
 
@@ -215,6 +216,6 @@ describe('the command line', () => {
     const key = (argv: string[], env: NodeJS.ProcessEnv) => (parseArgs(argv, env) as CheckOptions).key;
     expect(key(['https://s.example', '--key', 'K1'], { SHOP_API_KEY: 'K2' })).toBe('K1');
     expect(key(['https://s.example'], { SHOP_API_KEY: 'K2' })).toBe('K2');
-    expect(key(['https://s.example'], {})).toBe('Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa');
+    expect(key(['https://s.example'], {})).toBe(`${API_KEY}`);
   });
 });

@@ -3,12 +3,13 @@
 // would make of each reply. Nothing is written anywhere; the key and SMS codes are never printed.
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
+import { DEMO_API_KEY } from '../demoKey.ts';
 import { ACTIONS, type ActionFields, type ActionName, INVOICE_LIMIT_MS } from '../src/core/actions.ts';
 import { basketText, buildForm, ENDPOINT_PATH, FORM_TYPE, readReply } from '../src/core/contract.ts';
 import { charsetOf } from '../src/core/decode.ts';
 
 /** The reference server's default key, used when neither --key nor SHOP_API_KEY is given. */
-export const DEMO_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+export const DEMO_KEY = DEMO_API_KEY;
 /** Every exchange of the checker ends by this time, whatever the action allows. */
 const CHECK_LIMIT_MS = 15_000;
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { DEMO_API_KEY } from '../demoKey.ts';
 import { batchedLines, type LogFormat } from './http/accessLog.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
 /** The demo key; the app's build uses the same default. */
-export const DEFAULT_API_KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+export const DEFAULT_API_KEY = DEMO_API_KEY;
 
 export interface ShopConfig {
   port: number;

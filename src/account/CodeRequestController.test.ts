@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { ASK_LABEL, countdownLabel, RESEND_LABEL, SIGNUP_FAILED_LABEL } from './codeButton';
 import { SigninController } from './SigninController';
 import { SignupController } from './SignupController';
@@ -41,7 +42,7 @@ describe('code request', () => {
     controller.askCode('');
     expect(controller.smsState.value).toBe(1);
     await settle();
-    expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
+    expect(fakeShop.posts).toEqual([`action=sendsms&Mobile=&key=${API_KEY}`]);
     expect(controller.smsState.value).toBe(2);
   });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { renderScreen, resetApp, topRoute } from '../test/render';
 import { SIGNIN_REPLY } from '../test/signedReplies';
 import { notices } from '../ui/notices';
@@ -57,9 +58,7 @@ describe('LoginScreen', () => {
     fakeShop.answer = () => new Promise((resolve) => (release = () => resolve(json({ ok: 1 }))));
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     const sending = screen.getByRole('button', { name: 'در حال ارسال...' });
-    await waitFor(() =>
-      expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']),
-    );
+    await waitFor(() => expect(fakeShop.posts).toEqual([`action=sendsms&Mobile=&key=${API_KEY}`]));
     fireEvent.click(sending);
     release();
     const counting = await screen.findByRole('button', { name: /^ارسال مجدد در\s+120 ثانیه دیگر$/ });
@@ -75,7 +74,7 @@ describe('LoginScreen', () => {
     signIn();
     await waitFor(() => expect(topRoute()).toBe('/CategoryScreen'));
     expect(fakeShop.posts).toEqual([
-      'action=signin&mobile=09121234567&code=12345&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+      `action=signin&mobile=09121234567&code=12345&AppVersion=100&key=${API_KEY}`,
     ]);
     expect(userStore.userRef()).toBe(42);
   });

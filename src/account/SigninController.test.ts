@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { SIGNIN_REPLY } from '../test/signedReplies';
 import { SigninController } from './SigninController';
 
@@ -23,7 +24,7 @@ describe('signin', () => {
     const result = await controller.signin('09121234567', '12345');
     expect(result).toBe(1);
     expect(fakeShop.posts).toEqual([
-      'action=signin&mobile=09121234567&code=12345&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+      `action=signin&mobile=09121234567&code=12345&AppVersion=100&key=${API_KEY}`,
     ]);
     expect(controller.state.value).toBe(2);
     expect(controller.message.value).toBe('خوش آمدید');

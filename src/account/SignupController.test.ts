@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { SIGNUP_REPLY } from '../test/signedReplies';
 import { SignupController } from './SignupController';
 
@@ -16,7 +17,7 @@ describe('signup', () => {
     fakeShop.answer = () => json(SIGNUP_REPLY);
     await new SignupController().signup('09351112233', 'Sara', 'Karimi', '', '54321');
     expect(fakeShop.posts).toEqual([
-      'action=signup&mobile=09351112233&fname=Sara&lname=Karimi&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+      `action=signup&mobile=09351112233&fname=Sara&lname=Karimi&email=&code=54321&AppVersion=100&key=${API_KEY}`,
     ]);
   });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { renderScreen, resetApp, topRoute } from '../test/render';
 import { notices } from '../ui/notices';
 import { SignupScreen } from './SignupScreen';
@@ -74,7 +75,7 @@ describe('SignupScreen', () => {
     signUp();
     await waitFor(() => expect(topRoute()).toBe('/CategoryScreen'));
     expect(fakeShop.posts).toEqual([
-      'action=signup&mobile=09351112233&fname=%D8%B3%D8%A7%D8%B1%D8%A7&lname=%DA%A9%D8%B1%DB%8C%D9%85%DB%8C&email=&code=54321&AppVersion=100&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa',
+      `action=signup&mobile=09351112233&fname=%D8%B3%D8%A7%D8%B1%D8%A7&lname=%DA%A9%D8%B1%DB%8C%D9%85%DB%8C&email=&code=54321&AppVersion=100&key=${API_KEY}`,
     ]);
     expect(userStore.get('UserType')).toBe('1');
     expect(notices.value.map(({ title, message, kind, ms }) => ({ title, message, kind, ms }))).toEqual([
@@ -90,7 +91,7 @@ describe('SignupScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'دریافت کد تایید' }));
     expect(screen.getByRole('button', { name: 'در حال ارسال' })).toBeTruthy();
     const failed = await screen.findByRole('button', { name: 'خطا در ارسال' });
-    expect(fakeShop.posts).toEqual(['action=sendsms&Mobile=09351112233&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa']);
+    expect(fakeShop.posts).toEqual([`action=sendsms&Mobile=09351112233&key=${API_KEY}`]);
     fireEvent.click(failed);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fakeShop.posts).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetState, selection } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { articlePageScale } from './ArticleDetail';
 import { BlogController } from './BlogController';
 import { isVideo, LearnDetailController, NewsDetailController } from './BlogDetailController';
@@ -8,7 +9,7 @@ import { AboutController, RulesController } from './TextPageController';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 
-const KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+const KEY = `${API_KEY}`;
 const article = (id: number) => ({
   ID: id,
   Name: `مقاله ${id}`,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { basketCount, basketGlob, basketSet, resetState } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
-import { productItem } from '../test/fixtures';
+import { API_KEY, productItem } from '../test/fixtures';
 import { BasketController } from './BasketController';
 import { type BasketModel, basketModelFrom } from './BasketModel';
 
@@ -25,9 +25,7 @@ describe('the basket load', () => {
     fakeShop.answer = () => json({ ok: 1, data: [productItem(5), productItem(12)] });
     const ctrl = new BasketController();
     expect(await ctrl.setBasket()).toBe(1);
-    expect(fakeShop.posts).toEqual([
-      `action=getBasket&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa&basket=%22%7B12%3A+3%2C+5%3A+1%7D%22`,
-    ]);
+    expect(fakeShop.posts).toEqual([`action=getBasket&key=${API_KEY}&basket=%22%7B12%3A+3%2C+5%3A+1%7D%22`]);
     expect(ctrl.state.value).toBe(2);
     expect(ctrl.items.value.map((l) => l.id)).toEqual([5, 12]);
   });

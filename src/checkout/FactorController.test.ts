@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basketGlob, basketSet, resetState } from '../core/state';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { defaultReceiver, FactorController } from './FactorController';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 
-const KEY = 'Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa';
+const KEY = `${API_KEY}`;
 const FORM = { address: 'تهران، آزادی', receiver: 'سارا کریمی', postalCode: '1234567890' };
 const row = (name: string, amount: unknown = 1, price: unknown = '100', sum: unknown = '100') => ({
   ID: 0,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../core/nav';
 import { selection } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { OrderDetailController } from './OrderDetailController';
 import { lineKind, OrderDetailScreen } from './OrderDetailScreen';
@@ -47,7 +48,7 @@ describe('the order detail load', () => {
   it('posts the selected order in field order and turns numbers into decimal text', async () => {
     const ctrl = new OrderDetailController();
     await ctrl.getOrderDetail();
-    expect(fakeShop.posts).toEqual([`action=getOrderDetail&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa&OrderRef=${LONGEST}`]);
+    expect(fakeShop.posts).toEqual([`action=getOrderDetail&key=${API_KEY}&OrderRef=${LONGEST}`]);
     expect(ctrl.state.value).toBe(1);
     expect(ctrl.items.value[1]).toEqual({ name: 'ماگ', price: '1500', amount: '3', sum: '4500' });
     expect(ctrl.address.value).toBe('تهران، خیابان آزادی');

@@ -4,6 +4,7 @@ import { handleBack, navStack } from '../core/nav';
 import { selection } from '../core/state';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
+import { API_KEY } from '../test/fixtures';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersController } from './OrdersController';
@@ -70,7 +71,7 @@ describe('the orders load', () => {
     const ctrl = new OrdersController();
     await userStore.set('UserRef', 9);
     await ctrl.setOrder();
-    expect(fakeShop.posts).toEqual(['action=getOrders&key=Vm7Qx2Lr9Tb4Nc8Kd3Hs6Pa&UserRef=5']);
+    expect(fakeShop.posts).toEqual([`action=getOrders&key=${API_KEY}&UserRef=5`]);
     expect(ctrl.state.value).toBe(2);
     expect(ctrl.orders.value.map((o) => o.id)).toEqual([31, 12]);
   });

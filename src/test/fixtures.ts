@@ -2,6 +2,7 @@
 
 import type { ProductItem } from '../catalog/ProductModel';
 import type { ApiOutcome } from '../core/api';
+import { settings } from '../settings';
 
 /** A product as the server lists it; `over` replaces any key. */
 export function productItem(id: number, over: Partial<ProductItem> = {}): ProductItem {
@@ -41,3 +42,6 @@ export const LOAD_FAILURES = [
   { outcome: { kind: 'refused', msg: 'دسته یافت نشد' }, state: 3, message: 'دسته یافت نشد' },
   { outcome: { kind: 'broken', detail: 'data.0.Price' }, state: 3, message: 'خطا در دریافت اطلاعات' },
 ] as const;
+
+/** The key the tests' build sends with every request (the demo key). */
+export const API_KEY = settings.apiKey;
