@@ -59,7 +59,7 @@ async function start(): Promise<void> {
 
   // The outcome the app starts with, once the hand-off copy of this install has been read for it.
   const launchResult = platform.takePayResult().then(async (result) => {
-    await restoreTabBasket(result);
+    await restoreTabBasket();
     await settleHandoff(result);
     return result;
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handoff, resetHandoff } from '../core/handoff';
 import { handleBack } from '../core/nav';
 import { basketCount, basketGlob, basketSet } from '../core/state';
+import { fakeShop } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { orderRefOf, PaymentScreen } from './PaymentScreen';
 import { ResultpayScreen } from './ResultpayScreen';
@@ -38,13 +39,15 @@ describe('the payment result', () => {
     expect(stackNames()).toEqual([target]);
   });
 
-  it('okorder after this install handed off empties the basket and the badge', () => {
+  it('okorder after this install handed off empties the basket, the badge and the tab’s copy', async () => {
     fillBasket();
     handoff.ownReturn = true;
     renderScreen('/ResultpayScreen', ResultpayScreen, { args: ['okorder'] });
     expect(basketGlob.size).toBe(0);
     expect(basketCount.value).toBe(0);
     expect(screen.getByRole('button', { name: 'سبد خرید' }).textContent).not.toMatch(/\d/);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeShop.tabBasket).toBeUndefined();
   });
 
   it.each<[string, readonly unknown[], boolean]>([

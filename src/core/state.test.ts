@@ -33,23 +33,18 @@ describe("the tab's copy of the basket", () => {
     expect(fakeShop.tabBasket).toBeUndefined();
   });
 
-  it.each([
-    [undefined, [[5, 2]]],
-    ['faildpay' as const, [[5, 2]]],
-    ['okorder' as const, []],
-  ])('a start after a reload (outcome %s) brings back %j', async (result, basket) => {
+  it('a start after a reload brings it back before anything is drawn', async () => {
     fakeShop.tabBasket = '[[5,2]]';
-    await restoreTabBasket(result);
-    expect([...basketGlob]).toEqual(basket);
-    expect(basketCount.value).toBe(basket.length);
-    if (result === 'okorder') expect(fakeShop.tabBasket).toBeUndefined();
+    await restoreTabBasket();
+    expect([...basketGlob]).toEqual([[5, 2]]);
+    expect(basketCount.value).toBe(1);
   });
 
   it.each(['not json', '{"5":2}', '[[5,-1],["x",1],[1.5,1]]'])(
     'ignores a copy that is not a basket: %s',
     async (text) => {
       fakeShop.tabBasket = text;
-      await restoreTabBasket(undefined);
+      await restoreTabBasket();
       expect(basketGlob.size).toBe(0);
     },
   );

@@ -1,7 +1,6 @@
 // Splash path: the bottom bar's badge reads the basket's entry count from here.
 import { signal } from '@preact/signals';
 import { platform } from '../platform';
-import type { PayResult } from '../platform/types';
 
 /**
  * The one basket: product ID → quantity, in memory (the web build also keeps a copy in the tab, so that a
@@ -21,14 +20,10 @@ function synced(): void {
 }
 
 /**
- * Brings back the basket the tab kept before a reload, at start-up before anything is drawn. A start
- * with "okorder" drops it instead: that basket was paid.
+ * Brings back the basket the tab kept before a reload, at start-up before anything is drawn. After this
+ * tab's own paid hand-off the result screen empties it before its first draw, and the copy with it.
  */
-export async function restoreTabBasket(result: PayResult | undefined): Promise<void> {
-  if (result === 'okorder') {
-    await platform.clearTabBasket();
-    return;
-  }
+export async function restoreTabBasket(): Promise<void> {
   const text = await platform.readTabBasket();
   if (text === undefined || basketGlob.size > 0) return;
   let lines: unknown;
