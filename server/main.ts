@@ -70,8 +70,9 @@ if (workers > 1 && cluster.isPrimary) {
       if (running === 0) process.exit(failed ? 1 : 0);
       return;
     }
-    // One that could not start (it said why) would not start again: the server does not start.
-    if (!listening.delete(worker.id)) {
+    // One that could not start (it said why and exited 1) would not start again: the server does not start.
+    // One killed by a signal before it listened is replaced like any other.
+    if (!listening.delete(worker.id) && signal === null && code === 1) {
       failed = true;
       stopAll();
       return;

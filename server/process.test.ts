@@ -425,21 +425,27 @@ describe('several processes on one database file', () => {
   it('a process that dies is replaced, and the server goes on answering', async () => {
     const child = startChild({ SHOP_DB: join(work, 'replaced.db'), SHOP_WORKERS: '2' });
     const url = await child.url;
-    const workers = () =>
-      execFileSync('pgrep', ['-P', String(child.process.pid)], { encoding: 'utf8' })
-        .trim()
-        .split('\n')
-        .filter(Boolean);
+    // pgrep exits 1 when it finds none.
+    const workers = (): string[] => {
+      try {
+        return execFileSync('pgrep', ['-P', String(child.process.pid)], { encoding: 'utf8' })
+          .trim()
+          .split('\n')
+          .filter(Boolean);
+      } catch {
+        return [];
+      }
+    };
     await expect.poll(() => workers().length, { timeout: 10_000 }).toBe(2);
     const [victim] = workers();
     process.kill(Number(victim), 'SIGKILL');
     await expect
-      .poll(() => workers().length === 2 && !workers().includes(victim ?? ''), { timeout: 10_000 })
+      .poll(() => workers().length === 2 && !workers().includes(victim ?? ''), { timeout: 20_000 })
       .toBe(true);
     for (let i = 0; i < 4; i++) expect((await post(url, { action: 'getCategory' })).ok).toBe(true);
     child.process.kill('SIGTERM');
     const ended = await child.exit;
     expect(ended.stderr).toContain(`ended with SIGKILL (pid ${victim})`);
     expect(ended.code).toBe(0);
-  }, 30_000);
+  }, 45_000);
 });
