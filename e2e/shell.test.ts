@@ -266,6 +266,33 @@ test.describe('frame', () => {
     expect(page.url()).not.toBe('about:blank');
   });
 
+  test('with the keyboard the open drawer keeps the focus; Escape closes it and the focus is back on the menu icon', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const menu = page.getByRole('button', { name: 'منو', exact: true });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeVisible();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      // Out of the page's reach is fine (the browser's own controls); into the page behind is not.
+      expect(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return active === document.body || !!active?.closest('[role="dialog"]');
+        }),
+      ).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(menu).toBeFocused();
+    // With nothing open, Escape does nothing: home stays, the app does not end.
+    await page.keyboard.press('Escape');
+    await expect(homeScreen(page)).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+  });
+
   test('the drawer exit entry ends the app', async ({ page }) => {
     await openHome(page);
     await openDrawer(page);
