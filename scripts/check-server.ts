@@ -5,8 +5,17 @@ import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
 import { ACTIONS, type ActionFields, type ActionName, INVOICE_LIMIT_MS } from '../src/core/actions.ts';
-import { basketText, buildForm, ENDPOINT_PATH, FORM_TYPE, readReply } from '../src/core/contract.ts';
+import {
+  basketText,
+  buildForm,
+  ENDPOINT_PATH,
+  FORM_TYPE,
+  isVideo,
+  picturePath,
+  readReply,
+} from '../src/core/contract.ts';
 import { charsetOf } from '../src/core/decode.ts';
+import { externalUrl } from '../src/platform/links.ts';
 
 /** The reference server's default key, used when neither --key nor SHOP_API_KEY is given. */
 export const DEMO_KEY = DEMO_API_KEY;
@@ -231,20 +240,8 @@ async function checkMedia(
   return { check: label, status: 'passed', detail: type, ...timing };
 }
 
-const picturePath = (folder: 'cat' | 'product' | 'blog', file: string) =>
-  `/images/${folder}/${encodeURIComponent(file)}`;
-
-/** The app's rule: an entry is a video when its last three characters are exactly "mp4". */
-const isVideoEntry = (pic: string) => pic.length >= 3 && pic.slice(-3) === 'mp4';
-
-function linkAllowed(link: string, origin: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && origin.startsWith('http:'));
-  } catch {
-    return false;
-  }
-}
+/** The app's rule for a server-given link: https, or http while the shop itself is reached over http. */
+const linkAllowed = (link: string, origin: string): boolean => externalUrl(link, origin) !== undefined;
 
 /** Runs every check the options ask for, in the order the app meets the actions. */
 export async function runChecks(options: CheckOptions): Promise<CheckLine[]> {
@@ -302,7 +299,7 @@ export async function runChecks(options: CheckOptions): Promise<CheckLine[]> {
         row.ID === first.ID
           ? detail
           : await postAction(options, 'getBlogDetail', { BlogRef: row.ID, Type: section });
-      video = other.reply?.data.map((e) => e.Pic).find(isVideoEntry);
+      video = other.reply?.data.map((e) => e.Pic).find(isVideo);
     }
   }
   add(

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
+import { isVideo } from '../core/contract';
 import type { RouteName } from '../core/routes';
 import { useBackKey, useController, useOverlayBack } from '../core/useController';
 import { assetUrl } from '../ui/assets';
@@ -10,7 +11,7 @@ import { Loading } from '../ui/Loading';
 import { MsgBox, OfflineBox } from '../ui/MsgBox';
 import { ZoomView } from '../ui/ZoomView';
 import styles from './ArticleDetail.module.css';
-import { type BlogDetailController, isVideo } from './BlogDetailController';
+import type { BlogDetailController } from './BlogDetailController';
 import { VideoView } from './VideoView';
 import { VideoPlayer } from './videoPlayer';
 

@@ -1,14 +1,10 @@
 import { batch, signal } from '@preact/signals';
 import { loadFailure, request } from '../core/api';
+import { isVideo } from '../core/contract';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
 
 export type ArticleType = 'Blog' | 'Learn';
-
-/** An entry is a video when its last three characters are exactly "mp4"; a shorter name is a picture. */
-export function isVideo(entry: string): boolean {
-  return entry.length >= 3 && entry.slice(-3) === 'mp4';
-}
 
 /**
  * One article: title, body and carousel entries. `viewMode`: 0 the article, 1 the full-screen

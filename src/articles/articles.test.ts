@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isVideo } from '../core/contract';
 import { resetState, selection } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY } from '../test/fixtures';
 import { articlePageScale } from './ArticleDetail';
 import { BlogController } from './BlogController';
-import { isVideo, LearnDetailController, NewsDetailController } from './BlogDetailController';
+import { LearnDetailController, NewsDetailController } from './BlogDetailController';
 import { AboutController, RulesController } from './TextPageController';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));

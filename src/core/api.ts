@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { ACTIONS, type ActionFields, type ActionName, type ActionReply } from './actions';
-import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, readReply } from './contract';
+import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, picturePath, readReply } from './contract';
 import { debugLog } from './debug';
 
 export type { ActionFields, ActionName, ActionReply } from './actions';
@@ -136,5 +136,5 @@ export function loadFailure(outcome: Exclude<ApiOutcome<unknown>, { kind: 'ok' }
 
 /** Address of a picture (or video) in one of the server's folders. */
 export function pictureUrl(folder: 'cat' | 'product' | 'blog', file: string): string {
-  return `${settings.baseUrl}/images/${folder}/${encodeURIComponent(file)}`;
+  return `${settings.baseUrl}${picturePath(folder, file)}`;
 }

@@ -8,6 +8,16 @@ import { checkReply } from './replyCheck';
 export type { ActionFields, ActionName, ActionReply } from './actions';
 
 export const ENDPOINT_PATH = '/api_10';
+
+/** Path of a picture (or video) in one of the server's folders. */
+export function picturePath(folder: 'cat' | 'product' | 'blog', file: string): string {
+  return `/images/${folder}/${encodeURIComponent(file)}`;
+}
+
+/** An article's entry is a video when its last three characters are exactly "mp4"; a shorter name is a picture. */
+export function isVideo(entry: string): boolean {
+  return entry.length >= 3 && entry.slice(-3) === 'mp4';
+}
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /** Builds the form: "action" first, then the action's fields in table order, `apiKey` where the table puts "key". */
