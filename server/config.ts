@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
 import { batchedLines, type LogFormat } from './http/accessLog.ts';
@@ -98,11 +99,25 @@ const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
 export type ShopSettings = Omit<Partial<ShopConfig>, 'limits'> & { limits?: Partial<ShopLimits> };
 
 let stdoutLines: ReturnType<typeof batchedLines> | undefined;
-/** One batched writer to standard output for the whole process, emptied as the process exits. */
+/**
+ * One batched writer to standard output for the whole process. Node writes to a pipe synchronously, so
+ * the batches go through a file stream on descriptor 1 instead (written off the event loop, in order);
+ * what is left when the process exits is written at once.
+ */
 function stdoutLine(line: string): void {
   if (!stdoutLines) {
-    const lines = batchedLines((text) => process.stdout.write(text));
-    process.once('exit', () => lines.flush());
+    const out = createWriteStream('', { fd: 1, autoClose: false });
+    let inFlight = '';
+    const lines = batchedLines((text) => {
+      inFlight += text;
+      out.write(text, () => {
+        inFlight = inFlight.slice(text.length);
+      });
+    });
+    process.once('exit', () => {
+      lines.flush();
+      if (inFlight) writeSync(1, inFlight);
+    });
     stdoutLines = lines;
   }
   stdoutLines.line(line);

@@ -22,9 +22,28 @@ const LONGEST_PATH = 200;
  * token is the payment), nothing unprintable (a line stays one line), and at most 200 characters.
  */
 export function loggedPath(url: string | undefined): string {
-  const path = (url ?? '').split('?')[0] ?? '';
+  const whole = url ?? '';
+  const query = whole.indexOf('?');
+  const path = query < 0 ? whole : whole.slice(0, query);
+  // The common case costs one test: a plain path, no payment page.
+  if (path.length <= LONGEST_PATH && !PLAIN_UNSAFE.test(path)) return path;
   const safe = path.replace(PAYMENT_PATH, '/pay/:token').replace(PRINTABLE, '?');
   return safe.length > LONGEST_PATH ? `${safe.slice(0, LONGEST_PATH)}…` : safe;
+}
+
+/** What a path must not carry as it is: an unprintable character, or a payment page's token. */
+const PLAIN_UNSAFE = /[^\x21-\x7e]|^\/pay\//;
+
+let stampMs = 0;
+let stamp = '';
+/** The time of a line: one ISO text per millisecond, however many requests end in it. */
+function timeStamp(): string {
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stamp = new Date(now).toISOString();
+  }
+  return stamp;
 }
 
 export function formatEntry(entry: AccessEntry, format: LogFormat): string {
@@ -89,7 +108,7 @@ export function accessLog(options: AccessLogOptions): {
           options.line(
             formatEntry(
               {
-                time: new Date().toISOString(),
+                time: timeStamp(),
                 client: options.clientOf(request),
                 method: (request.method ?? '').replace(PRINTABLE, '?').slice(0, 10),
                 path,
