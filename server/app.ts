@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { dispatch } from './actions/dispatch.ts';
 import type { ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
+import { RateEvents } from './db/rateEvents.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 import { accessLog, loggedPath } from './http/accessLog.ts';
 import { createApiListener, ReplyCache } from './http/apiListener.ts';
@@ -51,7 +52,9 @@ export interface AppDeps {
  */
 export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListener {
   const db = deps.db ?? openShopDb(config.dbPath, config.now());
-  const codes = new VerificationCodes(db, config.codeSecret, config.now, config.limits);
+  // One for the server: its pruning runs once a minute, not once per request.
+  const events = new RateEvents(db);
+  const codes = new VerificationCodes(db, events, config.codeSecret, config.now, config.limits);
   const sms = smsSenderOf(config, db);
   const app = new Hono();
   const strictTransport = config.publicUrl.startsWith('https:');
@@ -112,7 +115,7 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
       ? undefined
       : accessLog({ format: config.logFormat, health: config.logHealth, clientOf, line: config.accessLine });
   const api = createApiListener({
-    answer: (form, request) => dispatch({ form, db, config, codes, sms, client: clientOf(request) }),
+    answer: (form, request) => dispatch({ form, db, config, codes, events, sms, client: clientOf(request) }),
     bodyLimit: config.bodyLimit,
     rest: getRequestListener(app.fetch),
     cache: new ReplyCache(() => db.catalogVersion()),

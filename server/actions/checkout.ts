@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { openPendingOrder } from '../db/orders.ts';
-import { RateEvents } from '../db/rateEvents.ts';
 import { limitKey } from '../http/clientAddress.ts';
 import { pricedBasket } from './basket.ts';
 import { customerRef } from './customerRef.ts';
@@ -40,7 +39,7 @@ function delivery(form: URLSearchParams): Read<Delivery> {
 export const LINK_WINDOW_MS = 10 * 60_000;
 
 export const getPayLink: ActionHandler = async (ctx) => {
-  const { db, form, config } = ctx;
+  const { db, form, config, events } = ctx;
   const customer = customerRef(db, form);
   if (!customer.ok) return customer;
   const payType = text(form, 'paytype', 10);
@@ -56,7 +55,6 @@ export const getPayLink: ActionHandler = async (ctx) => {
   if (!to.ok) return to;
   const payToken = randomBytes(24).toString('base64url');
   const bucket = `links:${limitKey(ctx.client)}`;
-  const events = new RateEvents(db);
   // The limit's count and the order are one write: one commit (one sync to disk) per link.
   const made = await db.write(() => {
     const now = config.now();

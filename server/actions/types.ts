@@ -1,4 +1,5 @@
 import type { ShopConfig } from '../config.ts';
+import type { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 import type { SmsSender } from '../sms/SmsSender.ts';
 import type { VerificationCodes } from '../sms/VerificationCodes.ts';
@@ -26,6 +27,8 @@ export interface ActionContext {
   db: ShopDb;
   config: ShopConfig;
   codes: VerificationCodes;
+  /** The counted events of the limits. */
+  events: RateEvents;
   /** None where the server runs without one (the demo without its outbox). */
   sms: SmsSender | undefined;
   /** The client's address, as every limit and the log take it. */

@@ -91,6 +91,13 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
     return page(c, usedLinkPage(config.appUrl), 410);
   };
 
+  /**
+   * What a submit of the pay form answers for a link that can no longer be paid: a paid one returns as its
+   * payment did (a double tap, a resent request), any other shows its page; undefined while it can be paid.
+   */
+  const settledPay = async (c: Context, order: OrderRow): Promise<Response | undefined> =>
+    PAID_STATES.has(order.state) ? c.redirect(returnUrl(config.appUrl, 'okorder'), 303) : endedPage(c, order);
+
   // Before the token's route: it is a path of the same depth.
   app.get(PAGE_SCRIPT_PATH, (c) =>
     c.body(PAGE_SCRIPT, 200, {
@@ -131,18 +138,16 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
     storing(async (c) => {
       const order = orderOf(tokenOf(c));
       if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
-      // A second submit of a form that was paid (a double tap, a resent request) returns as the first did.
-      if (PAID_STATES.has(order.state)) return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
-      const ended = await endedPage(c, order);
-      if (ended) return ended;
+      const settled = await settledPay(c, order);
+      if (settled) return settled;
       const outcome = await placeOrder(db, order.id, config.now());
       switch (outcome.kind) {
         case 'placed':
           return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
         case 'used': {
-          const now = orderOf(tokenOf(c));
-          if (now && PAID_STATES.has(now.state)) return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
-          return (now && (await endedPage(c, now))) ?? page(c, usedLinkPage(config.appUrl), 410);
+          // Another request settled it meanwhile.
+          const current = orderOf(tokenOf(c));
+          return (current && (await settledPay(c, current))) ?? page(c, usedLinkPage(config.appUrl), 410);
         }
         case 'out-of-stock':
           return page(c, outOfStockPage(outcome.name, returnUrl(config.appUrl, 'faildpay')), 409);
@@ -158,8 +163,8 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
       const ended = await endedPage(c, order);
       if (ended) return ended;
       if (!(await endPayment(db, order.id, 'cancelled'))) {
-        const now = orderOf(tokenOf(c));
-        return (now && (await endedPage(c, now))) ?? page(c, usedLinkPage(config.appUrl), 410);
+        const current = orderOf(tokenOf(c));
+        return (current && (await endedPage(c, current))) ?? page(c, usedLinkPage(config.appUrl), 410);
       }
       return c.redirect(returnUrl(config.appUrl, 'faildpay'), 303);
     }),

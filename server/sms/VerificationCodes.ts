@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ShopLimits } from '../config.ts';
-import { RateEvents } from '../db/rateEvents.ts';
+import type { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 
 export const CODE_LIFETIME_MS = 120_000;
@@ -48,16 +48,13 @@ const wrongBucket = (mobile: string) => `wrong:${mobile}`;
  * and its write are one write transaction, so that the rules hold across processes sharing the file.
  */
 export class VerificationCodes {
-  private readonly events: RateEvents;
-
   constructor(
     private readonly db: ShopDb,
+    private readonly events: RateEvents,
     private readonly secret: Buffer,
     private readonly now: () => number,
     private readonly limits: ShopLimits,
-  ) {
-    this.events = new RateEvents(db);
-  }
+  ) {}
 
   /** A new code for `mobile`, asked for by the client whose limit key is `client`, unless a limit says no. */
   issue(mobile: string, client: string): Promise<IssueOutcome> {

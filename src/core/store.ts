@@ -19,6 +19,7 @@ export interface StoreFiles {
 
 const REMOVED = Symbol('removed');
 
+/** The entries of a file's JSON object ([] for no file or an empty one); undefined when it holds none. */
 function parsedObject(text: string | undefined): [string, unknown][] | undefined {
   if (text === undefined || text === '') return [];
   try {
@@ -41,13 +42,14 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  */
 export class UserStore {
   private values = new Map<string, unknown>();
-  /** Keys changed before the file was read: the file must not bring back their old values. */
-  private touched = new Set<string>();
   private loaded = false;
   private writable = true;
   private opening: Promise<void> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  /** This instance's changes not yet written, by key. */
+  /**
+   * This instance's changes not yet written, by key: what goes over the file when it is read (a change made
+   * before the first read is newer than the file) and when another instance wrote it.
+   */
   private pending = new Map<string, unknown>();
 
   constructor(private readonly files: StoreFiles) {}
@@ -77,14 +79,12 @@ export class UserStore {
   set(key: string, value: StoreValue): Promise<void> {
     this.values.set(key, value);
     this.pending.set(key, value);
-    if (!this.loaded) this.touched.add(key);
     return this.persist();
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.pending.set(key, REMOVED);
-    if (!this.loaded) this.touched.add(key);
     return this.persist();
   }
 
@@ -121,19 +121,13 @@ export class UserStore {
     } else if (read.kind === 'missing' || read.text === '') {
       rewrite = true;
     } else {
-      try {
-        const parsed: unknown = JSON.parse(read.text);
-        if (isPlainObject(parsed)) fromFile = Object.entries(parsed);
-        else debugLog('user store: file holds no JSON object');
-      } catch {
-        debugLog('user store: file holds no JSON object');
-      }
+      const entries = parsedObject(read.text);
+      if (entries) fromFile = entries;
+      else debugLog('user store: file holds no JSON object');
     }
-    const changed = [...this.values];
-    this.values = new Map(fromFile.filter(([key]) => !this.touched.has(key)));
-    for (const [key, value] of changed) this.values.set(key, value);
+    // A key changed before the read comes after the file's own keys, as set then.
+    this.values = this.withPending(fromFile.filter(([key]) => !this.pending.has(key)));
     this.loaded = true;
-    this.touched.clear();
     if (rewrite) await this.write();
   }
 

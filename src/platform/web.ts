@@ -35,6 +35,34 @@ function storage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): Stor
   }
 }
 
+// The tab's own copies (the basket, the payment hand-off): session storage, which a disabled or full
+// storage turns into nothing kept.
+function sessionRead(key: string): string | undefined {
+  try {
+    return storage('sessionStorage')?.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sessionWrite(key: string, text: string): boolean {
+  try {
+    const session = storage('sessionStorage');
+    session?.setItem(key, text);
+    return session !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+function sessionClear(key: string): void {
+  try {
+    storage('sessionStorage')?.removeItem(key);
+  } catch {
+    // nothing kept
+  }
+}
+
 export function createWebPlatform(): Platform {
   const backHandlers: (() => void)[] = [];
   let sentinelSet = false;
@@ -120,57 +148,12 @@ export function createWebPlatform(): Platform {
       return () => window.removeEventListener('storage', onStorage);
     },
 
-    async readTabBasket() {
-      try {
-        return storage('sessionStorage')?.getItem(TAB_BASKET_KEY) ?? undefined;
-      } catch {
-        return undefined;
-      }
-    },
-
-    async writeTabBasket(text) {
-      try {
-        const session = storage('sessionStorage');
-        session?.setItem(TAB_BASKET_KEY, text);
-        return session !== undefined;
-      } catch {
-        return false;
-      }
-    },
-
-    async clearTabBasket() {
-      try {
-        storage('sessionStorage')?.removeItem(TAB_BASKET_KEY);
-      } catch {
-        // nothing kept
-      }
-    },
-
-    async readHandoff() {
-      try {
-        return storage('sessionStorage')?.getItem(HANDOFF_KEY) ?? undefined;
-      } catch {
-        return undefined;
-      }
-    },
-
-    async writeHandoff(text) {
-      try {
-        const session = storage('sessionStorage');
-        session?.setItem(HANDOFF_KEY, text);
-        return session !== undefined;
-      } catch {
-        return false;
-      }
-    },
-
-    async clearHandoff() {
-      try {
-        storage('sessionStorage')?.removeItem(HANDOFF_KEY);
-      } catch {
-        // nothing kept
-      }
-    },
+    readTabBasket: async () => sessionRead(TAB_BASKET_KEY),
+    writeTabBasket: async (text) => sessionWrite(TAB_BASKET_KEY, text),
+    clearTabBasket: async () => sessionClear(TAB_BASKET_KEY),
+    readHandoff: async () => sessionRead(HANDOFF_KEY),
+    writeHandoff: async (text) => sessionWrite(HANDOFF_KEY, text),
+    clearHandoff: async () => sessionClear(HANDOFF_KEY),
 
     async openExternal(url) {
       // The payment page sends the customer back to this origin, so it opens in this window.
