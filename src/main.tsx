@@ -4,10 +4,9 @@ import './ui/theme.css';
 import { render } from 'preact';
 import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
+import { openResultRoute, restoreTabBasket, settleHandoff } from './core/basket';
 import { debugLog } from './core/debug';
-import { settleHandoff } from './core/handoff';
-import { handleBack, handleEscape, offAll } from './core/nav';
-import { restoreTabBasket } from './core/state';
+import { handleBack, handleEscape } from './core/nav';
 import { userStore } from './core/store';
 import { type PayResult, platform } from './platform';
 import { settings } from './settings';
@@ -24,13 +23,9 @@ function register(service: string, start: () => void): void {
   }
 }
 
-function showPayResult(result: PayResult): void {
-  offAll('/ResultpayScreen', [result]);
-}
-
 /** An outcome that arrives while the app runs (the device's deep link). */
 function openPayResult(result: PayResult): void {
-  void settleHandoff(result).then(() => showPayResult(result));
+  void settleHandoff(result).then(() => openResultRoute(result));
 }
 
 function delay(ms: number): Promise<void> {
@@ -66,9 +61,9 @@ async function start(): Promise<void> {
   const ready = Promise.all([launchResult, userStore.open()]);
   const inTime = await Promise.race([ready.then(() => true), delay(STARTUP_WAIT_MS).then(() => false)]);
   const result = inTime ? await launchResult : undefined;
-  if (result) showPayResult(result);
+  if (result) openResultRoute(result);
   else openSplash();
-  if (!inTime) void launchResult.then((late) => late && showPayResult(late));
+  if (!inTime) void launchResult.then((late) => late && openResultRoute(late));
 
   const root = document.getElementById('app');
   if (!root) return;

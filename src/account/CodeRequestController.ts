@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { request } from '../core/api';
+import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { type CodeButtonVariant, codeButton, modeAsks } from './codeButton';
 
@@ -7,11 +8,18 @@ import { type CodeButtonVariant, codeButton, modeAsks } from './codeButton';
 export const COUNTDOWN_SECONDS = 120;
 
 /**
- * The SMS code request and its resend countdown, shared by sign-in and sign-up.
+ * The SMS code request and its resend countdown, shared by sign-in and sign-up, and the load of the
+ * screen's own request. `state`: 0 idle, 1 sending, 2 signed in (or up), 3 failed, 4 offline.
  * `smsState`: 0 not asked, 1 sending, 2 sent, 3 failed, 4 offline.
  */
 export abstract class CodeRequestController implements Controller {
-  readonly smsState = signal(0);
+  readonly load = new Load();
+  readonly state = this.load.state;
+  /** The server's text on success and failure; the error notice shows it. */
+  readonly message = this.load.message;
+  /** The code request; it keeps its offline mark apart from the screen's own request. */
+  private readonly smsLoad = new Load();
+  readonly smsState = this.smsLoad.state;
   readonly countdown = signal(COUNTDOWN_SECONDS);
   /** The code-request button's label and mode; redrawn when either signal changes. */
   readonly button = computed(() => codeButton(this.variant, this.smsState.value, this.countdown.value));
@@ -28,6 +36,8 @@ export abstract class CodeRequestController implements Controller {
 
   onClose(): void {
     this.ended = true;
+    this.load.close();
+    this.smsLoad.close();
     this.stopTicker();
   }
 
@@ -40,18 +50,15 @@ export abstract class CodeRequestController implements Controller {
 
   /** Asks the server to text a code. Its reply is never logged: it concerns the customer's phone. */
   async sendsms(mobile: string): Promise<void> {
-    this.smsState.value = 1;
     // The sign-up screen asks without the reachability check.
     const options = this.variant === 'signup' ? { check: false } : undefined;
-    const outcome = await request('sendsms', { Mobile: mobile }, options);
-    if (this.ended) return;
-    if (outcome.kind === 'ok') {
-      this.smsState.value = 2;
-      this.countdown.value = COUNTDOWN_SECONDS;
-    } else {
-      // Time limit, bad status, refusal, broken transport or reply: all end as failed.
-      this.smsState.value = outcome.kind === 'offline' ? 4 : 3;
-    }
+    // Time limit, bad status, refusal, broken transport or reply: all end as failed.
+    await this.smsLoad.run(
+      () => request('sendsms', { Mobile: mobile }, options),
+      () => {
+        this.countdown.value = COUNTDOWN_SECONDS;
+      },
+    );
   }
 
   /** Restarts the countdown. One ticker at a time, so a second request never doubles its speed. */

@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { request } from '../core/api';
 import { userStore } from '../core/store';
 import { APP_VERSION, signRequest } from './accountRequest';
@@ -6,10 +5,6 @@ import { CodeRequestController } from './CodeRequestController';
 
 /** Sign-up, which also signs in. `state`: 0 idle, 1 signing up, 2 signed up, 3 failed, 4 offline. */
 export class SignupController extends CodeRequestController {
-  readonly state = signal(0);
-  /** The server's text on success and failure; the error notice shows it. */
-  readonly message = signal('');
-
   constructor() {
     super('signup');
   }
@@ -22,7 +17,7 @@ export class SignupController extends CodeRequestController {
     email: string,
     code: string,
   ): Promise<1 | 0> {
-    const reply = await signRequest(this, () =>
+    const reply = await signRequest(this.load, () =>
       request('signup', {
         mobile,
         fname: firstName,

@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
-import { type ApiOutcome, loadFailure } from '../core/api';
+import type { ApiOutcome } from '../core/api';
+import type { Load } from '../core/load';
 import { userStore } from '../core/store';
 
 /** The version the sign-in and sign-up requests report. */
@@ -15,34 +16,28 @@ interface SignedUser {
 
 /** Where a sign-in or sign-up controller shows its request. */
 export interface AccountRequestState {
-  readonly state: Signal<number>;
   readonly message: Signal<string>;
   /** True once the screen has left the stack. */
   readonly closed: boolean;
 }
 
 /**
- * Runs a sign-in or sign-up request: `state` 1 while it runs, then 2 with the server's text and the
- * customer stored, or the failure's state and message. Answers the reply once signed in; undefined
- * on a failure or when the screen was left before the reply came, which then changes nothing.
+ * Runs a sign-in or sign-up request on the controller's load: `state` 1 while it runs, then 2 with the
+ * server's text and the customer stored, or the failure's state and message. Answers the reply once
+ * signed in; undefined on a failure or when the screen was left before the reply came, which then
+ * changes nothing.
  */
 export async function signRequest<R extends SignedUser>(
-  controller: AccountRequestState,
+  load: Load,
   send: () => Promise<ApiOutcome<R>>,
 ): Promise<R | undefined> {
-  controller.state.value = 1;
-  const outcome = await send();
-  if (controller.closed) return undefined;
-  if (outcome.kind !== 'ok') {
-    const failure = loadFailure(outcome);
-    controller.state.value = failure.state;
-    controller.message.value = failure.message;
-    return undefined;
-  }
-  controller.state.value = 2;
-  controller.message.value = outcome.reply.msg;
-  storeUser(outcome.reply);
-  return outcome.reply;
+  let signed: R | undefined;
+  await load.run(send, (reply) => {
+    load.message.value = reply.msg;
+    storeUser(reply);
+    signed = reply;
+  });
+  return signed;
 }
 
 /**

@@ -1,26 +1,19 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
 import { isVideo } from '../core/contract';
-import type { RouteName } from '../core/routes';
-import { useBackKey, useController, useOverlayBack } from '../core/useController';
+import { useController, useOverlayBack } from '../core/useController';
 import { assetUrl } from '../ui/assets';
 import { easeOut, PictureCarousel } from '../ui/carousel';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Loading } from '../ui/Loading';
-import { MsgBox, OfflineBox } from '../ui/MsgBox';
+import { StatusView } from '../ui/StatusView';
 import { ZoomView } from '../ui/ZoomView';
 import styles from './ArticleDetail.module.css';
-import type { BlogDetailController } from './BlogDetailController';
+import { BlogDetailController } from './BlogDetailController';
+import type { ArticleSection } from './sections';
 import { VideoView } from './VideoView';
 import { VideoPlayer } from './videoPlayer';
-
-export interface ArticleDetailSection {
-  header: string;
-  /** The detail's own route, which its retry icon rebuilds. */
-  route: RouteName;
-  controller: new () => BlogDetailController;
-}
 
 /** A page's height share by its distance from the middle: ease-out of 1 − 0.3 × distance, kept in [0, 1]. */
 export function articlePageScale(distance: number): number {
@@ -65,24 +58,17 @@ function ArticleView({ ctrl, header }: { ctrl: BlogDetailController; header: str
   );
 }
 
-function ArticleBody({ ctrl, section }: { ctrl: BlogDetailController; section: ArticleDetailSection }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 2:
-      return <ArticleView ctrl={ctrl} header={section.header} />;
-    case 3:
-      return <MsgBox title="خطا در دریافت اطلاعات" text="لطفا مجددا تلاش کنید" retryRoute={section.route} />;
-    case 4:
-      return <OfflineBox retryRoute={section.route} />;
-    default:
-      return null;
-  }
+function ArticleBody({ ctrl, section }: { ctrl: BlogDetailController; section: ArticleSection }) {
+  return (
+    <StatusView load={ctrl.load} kind="detail" retryRoute={section.detailRoute}>
+      {() => <ArticleView ctrl={ctrl} header={section.header} />}
+    </StatusView>
+  );
 }
 
 /** One article of a section: its carousel of pictures and videos, title and body. */
-export function ArticleDetail({ section }: { section: ArticleDetailSection }) {
-  const ctrl = useController(section.controller);
+export function ArticleDetail({ section }: { section: ArticleSection }) {
+  const ctrl = useController(BlogDetailController, () => new BlogDetailController(section.articleType));
   const mode = ctrl.viewMode.value;
   // The screen's video player: one per tap on a video entry, released when its view is left.
   const videoController = useRef<VideoPlayer | undefined>(undefined);

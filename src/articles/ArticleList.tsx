@@ -7,22 +7,13 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
-import { Loading } from '../ui/Loading';
 import { startListLoad } from '../ui/listLoad';
-import { MessageText } from '../ui/MessageText';
-import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
+import { StatusView } from '../ui/StatusView';
 import styles from './ArticleList.module.css';
 import { BlogController } from './BlogController';
 import type { BlogModel } from './BlogModel';
-
-export interface ArticleSection {
-  title: string;
-  /** The list's own route, which its retry controls rebuild. */
-  route: RouteName;
-  /** The detail route a row tap pushes. */
-  detailRoute: RouteName;
-}
+import type { ArticleSection } from './sections';
 
 function genItem(article: BlogModel, detailRoute: RouteName) {
   const open = () => {
@@ -57,20 +48,15 @@ function genItem(article: BlogModel, detailRoute: RouteName) {
 }
 
 function ListBody({ ctrl, section }: { ctrl: BlogController; section: ArticleSection }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 4:
-      return <OfflineBox retryRoute={section.route} />;
-    case 3:
-      return <MessageText text={ctrl.message.value} />;
-    default:
-      return (
+  return (
+    <StatusView load={ctrl.load} kind="list" retryRoute={section.listRoute}>
+      {() => (
         <GreyPanel class={styles.panel}>
           <ul class={styles.list}>{ctrl.items.value.map((a) => genItem(a, section.detailRoute))}</ul>
         </GreyPanel>
-      );
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** One article section's list; a tap opens the article on top of it. */
@@ -80,7 +66,7 @@ export function ArticleList({ section }: { section: ArticleSection }) {
   useEffect(
     () =>
       startListLoad(
-        { load: () => ctrl.setBlog(), message: () => ctrl.message.value, route: section.route },
+        { load: () => ctrl.setBlog(), message: () => ctrl.message.value, route: section.listRoute },
         showRetryDialog,
       ),
     [ctrl],

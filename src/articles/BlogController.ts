@@ -1,5 +1,6 @@
-import { batch, signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
+import { signal } from '@preact/signals';
+import { request } from '../core/api';
+import { followUp, Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
 import { type BlogModel, blogModelFrom } from './BlogModel';
@@ -7,36 +8,23 @@ import { type BlogModel, blogModelFrom } from './BlogModel';
 /** The articles of the section the drawer chose (`articleListType`: 1 news, 2 learning). */
 export class BlogController implements Controller {
   readonly items = signal<readonly BlogModel[]>([]);
-  readonly state = signal(0);
-  readonly message = signal('');
-
-  private latestRun = 0;
-  private closed = false;
+  readonly load = new Load();
+  readonly state = this.load.state;
+  readonly message = this.load.message;
 
   onClose(): void {
-    this.closed = true;
+    this.load.close();
   }
 
-  /** 1 when the list came; 0 when the load failed and `message` says why. */
+  /** 0 when the load failed and `message` says why; 1 when there is nothing for the screen to follow up. */
   async setBlog(): Promise<0 | 1> {
-    const run = ++this.latestRun;
-    this.state.value = 1;
-    const outcome = await request('getBlog', { Type: String(selection.articleListType ?? '') });
-    // A left screen shows nothing more; a newer load (a second retry tap) reports for itself.
-    if (this.closed || run !== this.latestRun) return 1;
-    if (outcome.kind === 'ok') {
-      batch(() => {
-        this.state.value = 2;
+    const end = await this.load.run(
+      () => request('getBlog', { Type: String(selection.articleListType ?? '') }),
+      (reply) => {
         // A load after another shows the section's list once, not twice.
-        this.items.value = outcome.reply.data.map(blogModelFrom);
-      });
-      return 1;
-    }
-    const failure = loadFailure(outcome);
-    batch(() => {
-      this.message.value = failure.message;
-      this.state.value = failure.state;
-    });
-    return 0;
+        this.items.value = reply.data.map(blogModelFrom);
+      },
+    );
+    return followUp(end);
   }
 }

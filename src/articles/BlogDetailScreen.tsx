@@ -1,7 +1,5 @@
 import { ArticleDetail } from './ArticleDetail';
-import { NewsDetailController } from './BlogDetailController';
-
-const NEWS = { header: 'جزئیات خبر', route: '/BlogDetailScreen', controller: NewsDetailController } as const;
+import { NEWS } from './sections';
 
 /** One article of the news and articles section. */
 export function BlogDetailScreen() {

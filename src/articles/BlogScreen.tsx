@@ -1,6 +1,5 @@
 import { ArticleList } from './ArticleList';
-
-const NEWS = { title: 'اخبار و مقالات', route: '/BlogScreen', detailRoute: '/BlogDetailScreen' } as const;
+import { NEWS } from './sections';
 
 /** The news and articles section's list. */
 export function BlogScreen() {

@@ -1,7 +1,5 @@
 import { ArticleDetail } from './ArticleDetail';
-import { LearnDetailController } from './BlogDetailController';
-
-const LEARNING = { header: 'آموزش', route: '/LearnDetailScreen', controller: LearnDetailController } as const;
+import { LEARNING } from './sections';
 
 /** One article of the learning section. */
 export function LearnDetailScreen() {

@@ -1,6 +1,5 @@
 import { ArticleList } from './ArticleList';
-
-const LEARNING = { title: 'آموزش ها', route: '/LearnScreen', detailRoute: '/LearnDetailScreen' } as const;
+import { LEARNING } from './sections';
 
 /** The learning section's list. */
 export function LearnScreen() {

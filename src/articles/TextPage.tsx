@@ -3,8 +3,7 @@ import { useBackKey, useController } from '../core/useController';
 import { assetUrl } from '../ui/assets';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
-import { Loading } from '../ui/Loading';
-import { MsgBox } from '../ui/MsgBox';
+import { StatusView } from '../ui/StatusView';
 import styles from './TextPage.module.css';
 import type { AboutController, RulesController } from './TextPageController';
 
@@ -17,15 +16,9 @@ export interface TextPageSection {
 }
 
 function PageBody({ ctrl, section }: { ctrl: AboutController | RulesController; section: TextPageSection }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 3:
-      return <MsgBox title="خطا" text={ctrl.message.value} retryRoute="" />;
-    case 4:
-      return <MsgBox title="" text="" retryRoute="" />;
-    default:
-      return (
+  return (
+    <StatusView load={ctrl.load} kind="textPage">
+      {() => (
         <GreyPanel class={styles.panel}>
           <div class={styles.card}>
             <img class={styles.picture} src={assetUrl(section.picture)} height={180} alt="" />
@@ -37,8 +30,9 @@ function PageBody({ ctrl, section }: { ctrl: AboutController | RulesController; 
             </button>
           </div>
         </GreyPanel>
-      );
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** One of the shop's text pages: its picture, its text and the way home. */

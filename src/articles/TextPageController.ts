@@ -1,14 +1,14 @@
-import { batch, signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
+import { signal } from '@preact/signals';
+import { request } from '../core/api';
+import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
 
 /** A page whose one text the shop keeps on the server. */
 abstract class TextPageController implements Controller {
-  readonly state = signal(0);
-  readonly message = signal('');
+  readonly load = new Load();
+  readonly state = this.load.state;
+  readonly message = this.load.message;
   readonly content = signal('');
-
-  private closed = false;
 
   protected abstract readonly action: 'getAbout' | 'getRules';
 
@@ -17,25 +17,16 @@ abstract class TextPageController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.load.close();
   }
 
   async getAbout(): Promise<void> {
-    this.state.value = 1;
-    const outcome = await request(this.action, {});
-    if (this.closed) return;
-    if (outcome.kind === 'ok') {
-      batch(() => {
-        this.content.value = outcome.reply.content;
-        this.state.value = 2;
-      });
-      return;
-    }
-    const failure = loadFailure(outcome);
-    batch(() => {
-      this.message.value = failure.message;
-      this.state.value = failure.state;
-    });
+    await this.load.run(
+      () => request(this.action, {}),
+      (reply) => {
+        this.content.value = reply.content;
+      },
+    );
   }
 }
 

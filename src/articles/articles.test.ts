@@ -5,7 +5,8 @@ import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY } from '../test/fixtures';
 import { articlePageScale } from './ArticleDetail';
 import { BlogController } from './BlogController';
-import { LearnDetailController, NewsDetailController } from './BlogDetailController';
+import { BlogDetailController } from './BlogDetailController';
+import { LEARNING, NEWS } from './sections';
 import { AboutController, RulesController } from './TextPageController';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
@@ -88,12 +89,12 @@ describe('the article lists', () => {
 
 describe('the article detail', () => {
   it.each([
-    [NewsDetailController, 'Blog'],
-    [LearnDetailController, 'Learn'],
-  ] as const)('posts "BlogRef" and its section %s in field order', async (Controller, type) => {
+    [NEWS, 'Blog'],
+    [LEARNING, 'Learn'],
+  ] as const)('posts "BlogRef" and its section %s in field order', async (section, type) => {
     selection.selectedBlogId = 3;
     fakeShop.answer = () => json(detail);
-    const ctrl = new Controller();
+    const ctrl = new BlogDetailController(section.articleType);
     await ctrl.setBlogDetail();
     expect(fakeShop.posts).toEqual([`action=getBlogDetail&BlogRef=3&Type=${type}&key=${KEY}`]);
     expect(ctrl.state.value).toBe(2);
@@ -102,7 +103,7 @@ describe('the article detail', () => {
   });
 
   it('opened without a tapped article sends nothing and fails', async () => {
-    const ctrl = new NewsDetailController();
+    const ctrl = new BlogDetailController('Blog');
     await ctrl.setBlogDetail();
     expect(fakeShop.posts).toEqual([]);
     expect(ctrl.state.value).toBe(3);
@@ -111,7 +112,7 @@ describe('the article detail', () => {
   it.each(FAILURES)('%s ends in state %i', async (_case, reply, state) => {
     selection.selectedBlogId = 3;
     arrange(reply);
-    const ctrl = new NewsDetailController();
+    const ctrl = new BlogDetailController('Blog');
     await ctrl.setBlogDetail();
     expect(ctrl.state.value).toBe(state);
   });
@@ -133,7 +134,7 @@ describe('the article detail', () => {
     ['a video', 'clip.mp4', 2],
     ['a picture', 'photo.jpg', 1],
   ])('a tap on %s opens view %i', (_case, entry, mode) => {
-    const ctrl = new NewsDetailController();
+    const ctrl = new BlogDetailController('Blog');
     ctrl.openEntry(entry);
     expect(ctrl.viewMode.value).toBe(mode);
     expect(ctrl.zoomPic.value).toBe(entry);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ActionReply, request } from '../core/api';
+import { basketCount, basketGlob, basketSet } from '../core/basket';
 import { resetRegistry } from '../core/registry';
-import { basketCount, basketGlob, basketSet, resetState, selection } from '../core/state';
+import { resetState, selection } from '../core/state';
 import { LOAD_FAILURES } from '../test/fixtures';
 import { DetailController } from './DetailController';
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ActionReply, request } from '../core/api';
+import { basketCount, basketGlob, basketSet } from '../core/basket';
 import { handleBack, resetNav } from '../core/nav';
 import { resetRegistry } from '../core/registry';
-import { basketCount, basketGlob, basketSet, resetState, selection } from '../core/state';
+import { resetState, selection } from '../core/state';
 import { renderScreen, stackNames } from '../test/render';
 import { notices, resetNotices } from '../ui/notices';
 import { DetailScreen } from './DetailScreen';

@@ -1,12 +1,11 @@
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
 import { useController } from '../core/useController';
 import { PictureCarousel } from '../ui/carousel';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
-import { Loading } from '../ui/Loading';
-import { MsgBox, OfflineBox } from '../ui/MsgBox';
 import { showNotice } from '../ui/notices';
+import { StatusView } from '../ui/StatusView';
 import { ZoomView } from '../ui/ZoomView';
 import { DetailController } from './DetailController';
 import styles from './DetailScreen.module.css';
@@ -74,20 +73,11 @@ function DetailView({ ctrl }: { ctrl: DetailController }) {
 }
 
 function DetailBody({ ctrl }: { ctrl: DetailController }) {
-  // Every draw takes the basket's quantity, so a product already in the basket shows it.
-  useLayoutEffect(() => ctrl.syncQuantity());
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 2:
-      return <DetailView ctrl={ctrl} />;
-    case 3:
-      return <MsgBox title="خطا در دریافت اطلاعات" text="لطفا مجددا تلاش کنید" retryRoute="/DetailScreen" />;
-    case 4:
-      return <OfflineBox retryRoute="/DetailScreen" />;
-    default:
-      return null;
-  }
+  return (
+    <StatusView load={ctrl.load} kind="detail" retryRoute="/DetailScreen">
+      {() => <DetailView ctrl={ctrl} />}
+    </StatusView>
+  );
 }
 
 /** One product: pictures, name, price, description and its quantity in the basket. */

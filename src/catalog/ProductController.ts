@@ -1,23 +1,19 @@
-import { batch, signal } from '@preact/signals';
-import { loadFailure, request } from '../core/api';
+import { signal } from '@preact/signals';
+import { request } from '../core/api';
+import { followUp, Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
 import { type ProductModel, productModelFrom } from './ProductModel';
 
-/** 1: nothing for the caller to follow up; 0: the load failed and `message` says why. */
-export type LoadResult = 0 | 1;
-
 /** The products of the category last tapped on the home screen. */
 export class ProductController implements Controller {
-  readonly state = signal(0);
-  readonly message = signal('');
+  readonly load = new Load();
+  readonly state = this.load.state;
+  readonly message = this.load.message;
   readonly products = signal<readonly ProductModel[]>([]);
 
-  private latestRun = 0;
-  private closed = false;
-
   onClose(): void {
-    this.closed = true;
+    this.load.close();
   }
 
   /** False until a home tile has been tapped in this run: then there is no category to ask for. */
@@ -25,30 +21,20 @@ export class ProductController implements Controller {
     return selection.selectedCategoryId !== undefined;
   }
 
-  async setProduct(): Promise<LoadResult> {
+  /** 0 when the load failed and `message` says why; 1 when there is nothing for the screen to follow up. */
+  async setProduct(): Promise<0 | 1> {
     const catRef = selection.selectedCategoryId;
     // Never ask for a made-up category; the screen leads home instead.
     if (catRef === undefined) return 1;
-    const run = ++this.latestRun;
-    this.state.value = 1;
-    const outcome = await request('getProduct', { CatRef: catRef });
-    // A left screen shows nothing more; a newer load (a second retry tap) reports for itself.
-    if (this.closed || run !== this.latestRun) return 1;
-    if (outcome.kind === 'ok') {
-      const rows = outcome.reply.data.map(productModelFrom);
-      batch(() => {
-        this.state.value = 2;
+    const end = await this.load.run(
+      () => request('getProduct', { CatRef: catRef }),
+      (reply) => {
+        const rows = reply.data.map(productModelFrom);
         // A spread walks an iterator per item: thousands of rows cost a few milliseconds more.
         const earlier = this.products.value;
         this.products.value = earlier.length === 0 ? rows : earlier.concat(rows);
-      });
-      return 1;
-    }
-    const failure = loadFailure(outcome);
-    batch(() => {
-      this.message.value = failure.message;
-      this.state.value = failure.state;
-    });
-    return 0;
+      },
+    );
+    return followUp(end);
   }
 }

@@ -4,29 +4,22 @@ import { HOME_ROUTE } from '../core/routes';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
-import { Loading } from '../ui/Loading';
 import { type ListLoad, startListLoad } from '../ui/listLoad';
-import { MessageText } from '../ui/MessageText';
-import { OfflineBox } from '../ui/MsgBox';
 import { showRetryDialog } from '../ui/RetryDialog';
+import { StatusView } from '../ui/StatusView';
 import { ProductController } from './ProductController';
 import { ProductList } from './ProductList';
 
 function ProductBody({ ctrl }: { ctrl: ProductController }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 4:
-      return <OfflineBox retryRoute="/ProductScreen" />;
-    case 3:
-      return <MessageText text={ctrl.message.value} />;
-    default:
-      return (
+  return (
+    <StatusView load={ctrl.load} kind="list" retryRoute="/ProductScreen">
+      {() => (
         <GreyPanel>
           <ProductList products={ctrl.products.value} />
         </GreyPanel>
-      );
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** The product list's load as the retry dialogs run it; without a tapped category it leads home. */

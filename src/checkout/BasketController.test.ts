@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basketCount, basketGlob, basketSet, resetState } from '../core/state';
+import { basketCount, basketGlob, basketSet, quantityOf } from '../core/basket';
+import { resetState } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY, productItem } from '../test/fixtures';
 import { BasketController } from './BasketController';
@@ -107,11 +108,10 @@ describe('a basket line\'s "+", "-" and delete', () => {
     const ctrl = new BasketController();
     const l = line();
     if (before !== undefined) basketSet(l.id, before);
-    ctrl.syncQuantity(l); // as the line's draw does
     expect(ctrl[button](l)).toBe(refusal);
     expect(basketGlob.get(l.id)).toBe(after);
     expect(basketCount.value).toBe(badge);
-    expect(l.quantity.value).toBe(after ?? 0);
+    expect(quantityOf(l.id)).toBe(after ?? 0);
   });
 
   it('tests the stock before the limit', () => {
@@ -134,7 +134,7 @@ describe('a basket line\'s "+", "-" and delete', () => {
     basketSet(l.id, 1);
     ctrl.minus(l);
     expect(ctrl.items.value).toEqual([l]);
-    expect(l.quantity.value).toBe(0);
+    expect(quantityOf(l.id)).toBe(0);
     ctrl.plus(l);
     expect(basketGlob.get(l.id)).toBe(1);
     expect(basketCount.value).toBe(1);

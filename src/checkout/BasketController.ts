@@ -1,74 +1,47 @@
-import { batch, signal } from '@preact/signals';
-import { basketText, loadFailure, request } from '../core/api';
+import { signal } from '@preact/signals';
+import { basketText, request } from '../core/api';
+import { basketCount, basketDelete, basketGlob, basketMinus, basketPlus } from '../core/basket';
+import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
-import { addRefusal, basketCount, basketDelete, basketGlob, basketSet } from '../core/state';
 import { type BasketModel, basketModelFrom } from './BasketModel';
 
 /**
  * The basket: the priced lines of its last load and the changes a line makes. Its `count` is the
- * badge's count itself (the core's signal), so the frame and this screen never disagree.
+ * badge's count itself (the basket's signal), so the frame and this screen never disagree.
  */
 export class BasketController implements Controller {
   readonly items = signal<readonly BasketModel[]>([]);
-  readonly state = signal(0);
+  readonly load = new Load();
+  readonly state = this.load.state;
   readonly count = basketCount;
-  readonly message = signal('');
-
-  private latestRun = 0;
-  private closed = false;
+  readonly message = this.load.message;
 
   onClose(): void {
-    this.closed = true;
+    this.load.close();
   }
 
   /** Asks the server to price the whole basket; 1 when the lines are there. */
   async setBasket(): Promise<0 | 1> {
-    const run = ++this.latestRun;
-    batch(() => {
-      this.state.value = 1;
-      this.items.value = [];
-    });
-    const outcome = await request('getBasket', { basket: basketText(basketGlob) });
-    if (this.closed || run !== this.latestRun) return 0;
-    if (outcome.kind === 'ok') {
-      batch(() => {
-        this.state.value = 2;
-        this.items.value = outcome.reply.data.map(basketModelFrom);
-      });
-      return 1;
-    }
-    const failure = loadFailure(outcome);
-    batch(() => {
-      this.message.value = failure.message;
-      this.state.value = 3;
-    });
-    return 0;
+    const end = await this.load.run(
+      () => request('getBasket', { basket: basketText(basketGlob) }),
+      (reply) => {
+        this.items.value = reply.data.map(basketModelFrom);
+      },
+      () => {
+        this.items.value = [];
+      },
+    );
+    return end === 'loaded' ? 1 : 0;
   }
 
-  /** The line's quantity as the basket holds it (0 without an entry); taken on every draw. */
-  syncQuantity(line: BasketModel): void {
-    line.quantity.value = basketGlob.get(line.id) ?? 0;
-  }
-
-  /**
-   * One unit more, within the stock, then the purchase limit; hands back the refusal text, if any.
-   * A refusal adds no entry: the badge counts only products the customer holds.
-   */
+  /** One unit more, within the stock, then the purchase limit; hands back the refusal text, if any. */
   plus(line: BasketModel): string | undefined {
-    const held = basketGlob.get(line.id) ?? 0;
-    const refusal = addRefusal(held, line.inventory, line.limitations);
-    if (refusal !== undefined) return refusal;
-    basketSet(line.id, held + 1);
-    line.quantity.value = held + 1;
-    return undefined;
+    return basketPlus(line);
   }
 
   /** One unit less; at 0 the product leaves the basket while its line stays, showing 0. */
   minus(line: BasketModel): void {
-    const held = basketGlob.get(line.id) ?? 0;
-    if (held > 1) basketSet(line.id, held - 1);
-    else if (basketGlob.has(line.id)) basketDelete(line.id);
-    line.quantity.value = basketGlob.get(line.id) ?? 0;
+    basketMinus(line.id);
   }
 
   /** Takes the product out of the basket and its line off the list. */

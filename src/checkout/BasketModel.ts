@@ -1,9 +1,8 @@
-import { type Signal, signal } from '@preact/signals';
 import type { ActionReply } from '../core/api';
 
 export type BasketItem = ActionReply['getBasket']['data'][number];
 
-/** One basket line as the server priced it; `quantity` is what the line shows. */
+/** One basket line as the server priced it (its quantity is the basket's own). */
 export interface BasketModel {
   id: number;
   name: string;
@@ -13,7 +12,6 @@ export interface BasketModel {
   pic: string;
   limitations: number;
   inventory: number;
-  quantity: Signal<number>;
 }
 
 export function basketModelFrom(item: BasketItem): BasketModel {
@@ -26,6 +24,5 @@ export function basketModelFrom(item: BasketItem): BasketModel {
     pic: item.Pic,
     limitations: item.Limitations,
     inventory: item.Inventory,
-    quantity: signal(0),
   };
 }

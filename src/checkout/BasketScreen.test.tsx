@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { basketCount, basketGlob, basketSet } from '../core/basket';
 import { handleBack } from '../core/nav';
-import { basketCount, basketGlob, basketSet } from '../core/state';
 import { userStore } from '../core/store';
 import { fakeShop, json } from '../test/fakePlatform';
 import { productItem } from '../test/fixtures';

@@ -1,14 +1,14 @@
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
+import { quantityOf } from '../core/basket';
 import { offAll } from '../core/nav';
 import { userStore } from '../core/store';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
-import { Loading } from '../ui/Loading';
-import { MessageText } from '../ui/MessageText';
 import { showNotice } from '../ui/notices';
 import { showsPriceOff } from '../ui/ProductRow';
+import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
 import { BasketController } from './BasketController';
 import type { BasketModel } from './BasketModel';
@@ -21,8 +21,6 @@ function showRefusal(message: string): void {
 }
 
 function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel }) {
-  // Every draw shows the basket's own quantity of the product.
-  useLayoutEffect(() => ctrl.syncQuantity(line));
   const add = () => {
     const refusal = ctrl.plus(line);
     if (refusal !== undefined) showRefusal(refusal);
@@ -54,7 +52,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
             <Icon name="remove" size={18} />
           </button>
           <span class={styles.count} aria-live="polite" aria-atomic="true">
-            {line.quantity.value}
+            {quantityOf(line.id)}
           </span>
           <button type="button" class={styles.step} aria-label="افزودن" onClick={add}>
             <Icon name="add" size={18} />
@@ -91,14 +89,11 @@ function BasketView({ ctrl, signedIn }: { ctrl: BasketController; signedIn: bool
 }
 
 function BasketBody({ ctrl, signedIn }: { ctrl: BasketController; signedIn: boolean }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 3:
-      return <MessageText text={ctrl.message.value} role="alert" />;
-    default:
-      return <BasketView ctrl={ctrl} signedIn={signedIn} />;
-  }
+  return (
+    <StatusView load={ctrl.load} kind="priced">
+      {() => <BasketView ctrl={ctrl} signedIn={signedIn} />}
+    </StatusView>
+  );
 }
 
 /** The basket's lines as the server priced them, their quantities and the way on to the invoice. */

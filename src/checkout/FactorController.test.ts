@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basketGlob, basketSet, resetState } from '../core/state';
+import { basketGlob, basketSet } from '../core/basket';
+import { resetState } from '../core/state';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY } from '../test/fixtures';

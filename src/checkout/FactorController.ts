@@ -1,8 +1,8 @@
-import { batch, signal } from '@preact/signals';
-import { basketText, FAILED_MESSAGE, OFFLINE_MESSAGE, request } from '../core/api';
-import { type DeliveryForm, dropHandoff, keepHandoff } from '../core/handoff';
+import { signal } from '@preact/signals';
+import { basketText, request } from '../core/api';
+import { basketGlob, type DeliveryForm, dropHandoff, keepHandoff } from '../core/basket';
+import { Load, STATE_NUMBERS } from '../core/load';
 import type { Controller } from '../core/registry';
-import { basketGlob } from '../core/state';
 import { userStore } from '../core/store';
 import { platform } from '../platform';
 import { type FactorModel, factorModelFrom } from './FactorModel';
@@ -27,70 +27,51 @@ export function defaultReceiver(): string {
  */
 export class FactorController implements Controller {
   readonly items = signal<readonly FactorModel[]>([]);
-  readonly state = signal(0);
-  readonly payState = signal(0);
-  readonly message = signal('');
+  readonly load = new Load({ numbers: STATE_NUMBERS.invoice });
+  readonly state = this.load.state;
+  readonly message = this.load.message;
+  /** The payment link's request, which tells its failures in the same `message`. */
+  readonly payLoad = new Load({ message: this.message, failedText: PAY_FAILED_MESSAGE });
+  readonly payState = this.payLoad.state;
   readonly payLink = signal('');
 
-  private latestLoad = 0;
-  private closed = false;
-
   onClose(): void {
-    this.closed = true;
+    this.load.close();
+    this.payLoad.close();
   }
 
   /** False once the screen has been left: nothing more is shown for it. */
   isOpen(): boolean {
-    return !this.closed;
+    return this.load.isOpen;
   }
 
   async getFactor(): Promise<void> {
-    const run = ++this.latestLoad;
-    this.state.value = 0;
-    const outcome = await request('getFactor', { basket: basketText(basketGlob) });
-    if (this.closed || run !== this.latestLoad) return;
-    if (outcome.kind === 'ok') {
-      batch(() => {
-        this.state.value = 1;
-        this.items.value = outcome.reply.data.map(factorModelFrom);
-      });
-      return;
-    }
-    batch(() => {
-      this.message.value = outcome.kind === 'refused' ? outcome.msg : FAILED_MESSAGE;
-      this.state.value = 2;
-    });
+    await this.load.run(
+      () => request('getFactor', { basket: basketText(basketGlob) }),
+      (reply) => {
+        this.items.value = reply.data.map(factorModelFrom);
+      },
+    );
   }
 
   /** Asks for the payment page of the basket; 1 when `payLink` holds a fresh link. */
   async getPayLink(payType: string, address: string, receiver: string, postalCode: string): Promise<0 | 1> {
     const userRef = userStore.userRef();
-    this.payState.value = 1;
-    const outcome = await request('getPayLink', {
-      basket: basketText(basketGlob),
-      paytype: payType,
-      reciver: receiver,
-      postalCode,
-      address,
-      UserRef: String(userRef),
-    });
-    if (this.closed) return 0;
-    if (outcome.kind === 'ok') {
-      batch(() => {
-        this.payLink.value = outcome.reply.link;
-        this.payState.value = 2;
-      });
-      return 1;
-    }
-    const [payState, message] =
-      outcome.kind === 'offline'
-        ? [4, OFFLINE_MESSAGE]
-        : [3, outcome.kind === 'refused' ? outcome.msg : PAY_FAILED_MESSAGE];
-    batch(() => {
-      this.message.value = message;
-      this.payState.value = payState;
-    });
-    return 0;
+    const end = await this.payLoad.run(
+      () =>
+        request('getPayLink', {
+          basket: basketText(basketGlob),
+          paytype: payType,
+          reciver: receiver,
+          postalCode,
+          address,
+          UserRef: String(userRef),
+        }),
+      (reply) => {
+        this.payLink.value = reply.link;
+      },
+    );
+    return end === 'loaded' ? 1 : 0;
   }
 
   /**
@@ -102,10 +83,7 @@ export class FactorController implements Controller {
     await keepHandoff(form);
     if (await platform.openExternal(link)) return 1;
     await dropHandoff();
-    batch(() => {
-      this.message.value = BAD_LINK_MESSAGE;
-      this.payState.value = 3;
-    });
+    this.payLoad.show('failed', BAD_LINK_MESSAGE);
     return 0;
   }
 }

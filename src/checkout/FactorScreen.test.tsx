@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handoff, resetHandoff } from '../core/handoff';
+import { basketSet, handoff, resetBasket } from '../core/basket';
 import { handleBack } from '../core/nav';
-import { basketSet } from '../core/state';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
@@ -27,7 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetApp();
-  resetHandoff();
+  resetBasket();
   fakeShop.reset();
 });
 

@@ -1,12 +1,11 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { handoff } from '../core/handoff';
+import { handoff } from '../core/basket';
 import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
-import { Loading } from '../ui/Loading';
-import { MessageText } from '../ui/MessageText';
 import { showNotice } from '../ui/notices';
 import { Spinner } from '../ui/Spinner';
+import { StatusView } from '../ui/StatusView';
 import { useForm } from '../ui/useForm';
 import { useRevealed } from '../ui/useRevealed';
 import { DeliveryField } from './DeliveryField';
@@ -136,14 +135,11 @@ function Invoice({ rows, ctrl }: { rows: readonly FactorModel[]; ctrl: FactorCon
 }
 
 function FactorBody({ ctrl }: { ctrl: FactorController }) {
-  switch (ctrl.state.value) {
-    case 0:
-      return <Loading />;
-    case 2:
-      return <MessageText text={ctrl.message.value} role="alert" />;
-    default:
-      return <Invoice rows={ctrl.items.value} ctrl={ctrl} />;
-  }
+  return (
+    <StatusView load={ctrl.load} kind="priced">
+      {() => <Invoice rows={ctrl.items.value} ctrl={ctrl} />}
+    </StatusView>
+  );
 }
 
 /** The server's invoice of the basket, the delivery form and the way to the payment page. */

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handoff, resetHandoff } from '../core/handoff';
+import { basketCount, basketGlob, basketSet, handoff, openResultRoute, resetBasket } from '../core/basket';
 import { handleBack } from '../core/nav';
-import { basketCount, basketGlob, basketSet } from '../core/state';
 import { fakeShop } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { orderRefOf, PaymentScreen } from './PaymentScreen';
@@ -12,7 +11,7 @@ vi.mock('../platform', () => import('../test/fakePlatform'));
 
 afterEach(() => {
   resetApp();
-  resetHandoff();
+  resetBasket();
 });
 
 function fillBasket(): void {
@@ -42,6 +41,9 @@ describe('the payment result', () => {
   it('okorder after this install handed off empties the basket, the badge and the tab’s copy', async () => {
     fillBasket();
     handoff.ownReturn = true;
+    openResultRoute('okorder');
+    expect(stackNames()).toEqual(['/ResultpayScreen']);
+    expect(basketGlob.size).toBe(0);
     renderScreen('/ResultpayScreen', ResultpayScreen, { args: ['okorder'] });
     expect(basketGlob.size).toBe(0);
     expect(basketCount.value).toBe(0);
@@ -57,6 +59,7 @@ describe('the payment result', () => {
   ])('%s leaves the basket as it was', (_case, args, own) => {
     fillBasket();
     handoff.ownReturn = own;
+    openResultRoute(args[0] === 'okorder' ? 'okorder' : 'faildpay');
     renderScreen('/ResultpayScreen', ResultpayScreen, { args });
     expect(basketGlob.size).toBe(3);
   });

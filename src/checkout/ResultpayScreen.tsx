@@ -1,6 +1,4 @@
-import { handoff } from '../core/handoff';
 import { offAll } from '../core/nav';
-import { basketClear } from '../core/state';
 import { useBackKey } from '../core/useController';
 import type { PayResult } from '../platform/types';
 import { assetUrl } from '../ui/assets';
@@ -27,11 +25,9 @@ const VIEWS = {
   },
 } as const;
 
-/** The end of a purchase: the order placed (the basket emptied) or the payment failed. */
+/** The end of a purchase: the order placed (the route emptied the basket as it opened) or the payment failed. */
 export function ResultpayScreen({ args }: { args?: readonly unknown[] }) {
   const outcome = outcomeOf(args);
-  // Empties the basket only for this install's own hand-off; the bottom bar built below reads it.
-  if (outcome === 'okorder' && handoff.ownReturn) basketClear();
   const view = VIEWS[outcome];
   useBackKey(() => offAll('/CategoryScreen'));
   return (

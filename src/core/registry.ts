@@ -6,7 +6,8 @@ export interface Controller {
   onClose?(): void;
 }
 
-type ControllerClass<T extends Controller> = new () => T;
+// biome-ignore lint/suspicious/noExplicitAny: a class is its key, whatever its constructor takes.
+type ControllerClass<T extends Controller> = new (...args: any[]) => T;
 
 interface Registration {
   instance: Controller;
@@ -16,13 +17,17 @@ interface Registration {
 const registered = new Map<ControllerClass<Controller>, Registration>();
 
 /**
- * Returns the registered instance of `Class`, or creates one, runs its `onInit`
- * and ties it to the navigation entry `entryKey` (the entry that is current).
+ * Returns the registered instance of `Class`, or creates one (with `make`, when the class takes
+ * arguments), runs its `onInit` and ties it to the navigation entry `entryKey` (the entry that is current).
  */
-export function put<T extends Controller>(Class: ControllerClass<T>, entryKey: number): T {
+export function put<T extends Controller>(
+  Class: ControllerClass<T>,
+  entryKey: number,
+  make: () => T = () => new (Class as new () => T)(),
+): T {
   const found = registered.get(Class);
   if (found) return found.instance as T;
-  const instance = new Class();
+  const instance = make();
   registered.set(Class, { instance, entryKey });
   instance.onInit?.();
   return instance;

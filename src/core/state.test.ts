@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShop } from '../test/fakePlatform';
-import {
-  basketClear,
-  basketCount,
-  basketDelete,
-  basketGlob,
-  basketSet,
-  resetState,
-  restoreTabBasket,
-} from './state';
+import { basketClear, basketCount, basketDelete, basketGlob, basketSet, restoreTabBasket } from './basket';
+import { resetState } from './state';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 

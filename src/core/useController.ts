@@ -11,11 +11,15 @@ export function useEntryKey(): number {
   return useContext(EntryContext);
 }
 
-/** The screen's controller: registered (or found) once, tied to this screen's entry, the same on every render. */
-export function useController<T extends Controller>(Class: new () => T): T {
+/**
+ * The screen's controller: registered (or found) once, tied to this screen's entry, the same on every
+ * render. `make` builds it when its class takes arguments.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a class is its key, whatever its constructor takes.
+export function useController<T extends Controller>(Class: new (...args: any[]) => T, make?: () => T): T {
   const entryKey = useEntryKey();
   const held = useRef<T | undefined>(undefined);
-  if (held.current === undefined) held.current = put(Class, entryKey);
+  if (held.current === undefined) held.current = put(Class, entryKey, make);
   return held.current;
 }
 

@@ -1,13 +1,15 @@
-import { batch, signal } from '@preact/signals';
-import { FAILED_MESSAGE, OFFLINE_MESSAGE, request } from '../core/api';
+import { signal } from '@preact/signals';
+import { request } from '../core/api';
+import { Load, STATE_NUMBERS } from '../core/load';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';
 import { type OrderDetailModel, orderDetailModelFrom } from './OrderDetailModel';
 
 /** One order's invoice and delivery details. `state`: 0 loading, 1 loaded, 2 failed, 4 offline. */
 export class OrderDetailController implements Controller {
-  readonly state = signal(0);
-  readonly message = signal('');
+  readonly load = new Load({ numbers: STATE_NUMBERS.orderDetail });
+  readonly state = this.load.state;
+  readonly message = this.load.message;
   readonly items = signal<readonly OrderDetailModel[]>([]);
   readonly address = signal('');
   readonly status = signal('');
@@ -15,47 +17,31 @@ export class OrderDetailController implements Controller {
   readonly time = signal('');
   readonly paytype = signal('');
 
-  private closed = false;
-
   onInit(): void {
     void this.getOrderDetail();
   }
 
   onClose(): void {
-    this.closed = true;
+    this.load.close();
   }
 
   async getOrderDetail(): Promise<void> {
-    this.state.value = 0;
     const orderRef = selection.selectedOrderId;
+    // Only a tap on the list opens this screen; without one there is no order to ask for.
     if (orderRef === undefined) {
-      // Only a tap on the list opens this screen; without one there is no order to ask for.
-      this.fail(2, FAILED_MESSAGE);
+      this.load.nothingSelected();
       return;
     }
-    const outcome = await request('getOrderDetail', { OrderRef: String(orderRef) });
-    if (this.closed) return;
-    if (outcome.kind !== 'ok') {
-      if (outcome.kind === 'offline') this.fail(4, OFFLINE_MESSAGE);
-      else this.fail(2, outcome.kind === 'refused' ? outcome.msg : FAILED_MESSAGE);
-      return;
-    }
-    const reply = outcome.reply;
-    batch(() => {
-      this.state.value = 1;
-      this.address.value = reply.address;
-      this.status.value = reply.status;
-      this.date.value = reply.date;
-      this.time.value = reply.time;
-      this.paytype.value = reply.paytype;
-      this.items.value = reply.data.map(orderDetailModelFrom);
-    });
-  }
-
-  private fail(state: 2 | 4, message: string): void {
-    batch(() => {
-      this.message.value = message;
-      this.state.value = state;
-    });
+    await this.load.run(
+      () => request('getOrderDetail', { OrderRef: String(orderRef) }),
+      (reply) => {
+        this.address.value = reply.address;
+        this.status.value = reply.status;
+        this.date.value = reply.date;
+        this.time.value = reply.time;
+        this.paytype.value = reply.paytype;
+        this.items.value = reply.data.map(orderDetailModelFrom);
+      },
+    );
   }
 }

@@ -3,8 +3,7 @@ import { useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon, type IconName } from '../ui/Icon';
-import { Loading } from '../ui/Loading';
-import { MessageText } from '../ui/MessageText';
+import { StatusView } from '../ui/StatusView';
 import { OrderDetailController } from './OrderDetailController';
 import type { OrderDetailModel } from './OrderDetailModel';
 import styles from './OrderDetailScreen.module.css';
@@ -60,23 +59,19 @@ function OrderDetails({ ctrl }: { ctrl: OrderDetailController }) {
 }
 
 function OrderDetailBody({ ctrl }: { ctrl: OrderDetailController }) {
-  switch (ctrl.state.value) {
-    case 0:
-      return <Loading />;
-    case 1: {
-      const lines = ctrl.items.value;
-      return (
+  const lines = ctrl.items.value;
+  return (
+    <StatusView load={ctrl.load} kind="orderDetail">
+      {() => (
         <GreyPanel class={styles.panel}>
           <div class={styles.card}>
             <ul class={styles.table}>{lines.map((line, i) => genItem(line, i, lines.length))}</ul>
             {lines.length > 0 && <OrderDetails ctrl={ctrl} />}
           </div>
         </GreyPanel>
-      );
-    }
-    default:
-      return <MessageText text={ctrl.message.value} />;
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** One order's invoice lines and its delivery details; back returns to the list below it. */

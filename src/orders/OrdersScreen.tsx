@@ -5,9 +5,7 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
-import { Loading } from '../ui/Loading';
-import { MessageText } from '../ui/MessageText';
-import { OfflineBox } from '../ui/MsgBox';
+import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
 import { rowsToFill } from '../ui/viewport';
 import { OrdersController } from './OrdersController';
@@ -81,20 +79,15 @@ function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
 }
 
 function OrdersBody({ ctrl }: { ctrl: OrdersController }) {
-  switch (ctrl.state.value) {
-    case 1:
-      return <Loading />;
-    case 4:
-      return <OfflineBox retryRoute="/OrdersScreen" />;
-    case 3:
-      return <MessageText text={ctrl.message.value} />;
-    default:
-      return (
+  return (
+    <StatusView load={ctrl.load} kind="list" retryRoute="/OrdersScreen">
+      {() => (
         <GreyPanel class={styles.panel}>
           <OrderCards orders={ctrl.orders.value} />
         </GreyPanel>
-      );
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** The signed-in customer's orders; a tap opens one order's invoice on top of the list. */

@@ -4,10 +4,8 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
-import { Loading } from '../ui/Loading';
-import { MessageText } from '../ui/MessageText';
-import { OfflineBox } from '../ui/MsgBox';
 import { NetImage } from '../ui/NetImage';
+import { StatusView } from '../ui/StatusView';
 import { CategoryController } from './CategoryController';
 import type { CategoryModel } from './CategoryModel';
 import styles from './CategoryScreen.module.css';
@@ -41,15 +39,9 @@ function genItem(category: CategoryModel, controller: CategoryController, index:
 }
 
 function CategoryBody({ controller }: { controller: CategoryController }) {
-  switch (controller.state.value) {
-    case 1:
-      return <Loading />;
-    case 4:
-      return <OfflineBox retryRoute="/CategoryScreen" />;
-    case 3:
-      return <MessageText text={controller.message.value} />;
-    default:
-      return (
+  return (
+    <StatusView load={controller.load} kind="list" retryRoute="/CategoryScreen">
+      {() => (
         <GreyPanel>
           <div class={styles.gridBox}>
             <div class={styles.grid}>
@@ -57,8 +49,9 @@ function CategoryBody({ controller }: { controller: CategoryController }) {
             </div>
           </div>
         </GreyPanel>
-      );
-  }
+      )}
+    </StatusView>
+  );
 }
 
 /** The home screen: the shop's categories as a two-column grid. */

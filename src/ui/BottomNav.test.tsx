@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { basketDelete, basketSet } from '../core/basket';
 import { navStack } from '../core/nav';
-import { basketDelete, basketSet } from '../core/state';
 import { userStore } from '../core/store';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { BottomNav, ORDERS_SIGN_IN_MESSAGE } from './BottomNav';

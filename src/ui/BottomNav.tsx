@@ -1,5 +1,5 @@
+import { basketCount, basketGlob } from '../core/basket';
 import { offAll } from '../core/nav';
-import { basketCount, basketGlob } from '../core/state';
 import { userStore } from '../core/store';
 import styles from './BottomNav.module.css';
 import { Icon } from './Icon';

@@ -43,7 +43,7 @@ export function MsgBox({ title, text, retryRoute }: MsgBoxProps) {
 }
 
 /** The message box of a screen whose load found the device offline; its retry rebuilds `retryRoute`. */
-export function OfflineBox({ retryRoute }: { retryRoute: RouteName }) {
+export function OfflineBox({ retryRoute }: { retryRoute: RouteName | '' }) {
   return (
     <MsgBox
       title="اینترنت شما وصل نیست"

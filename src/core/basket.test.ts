@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShop } from '../test/fakePlatform';
-import { HANDOFF_STALE_MS, handoff, keepHandoff, resetHandoff, settleHandoff } from './handoff';
-import { basketGlob, basketSet, resetState } from './state';
+import {
+  basketGlob,
+  basketSet,
+  HANDOFF_STALE_MS,
+  handoff,
+  keepHandoff,
+  resetBasket,
+  settleHandoff,
+} from './basket';
+import { resetState } from './state';
 
 vi.mock('../platform', () => import('../test/fakePlatform'));
 
@@ -11,7 +19,7 @@ const FORM = { address: 'تهران، آزادی', receiver: 'سارا کریم�
 afterEach(() => {
   fakeShop.reset();
   resetState();
-  resetHandoff();
+  resetBasket();
 });
 
 async function handOff(at = NOW): Promise<void> {
