@@ -3,15 +3,7 @@ import { platform } from '../platform';
 import type { HttpResult, Platform } from '../platform/types';
 import { settings } from '../settings';
 import type { ActionFields, ActionName } from './actions';
-import {
-  type ApiOutcome,
-  basketText,
-  FAILED_MESSAGE,
-  loadFailure,
-  OFFLINE_MESSAGE,
-  pictureUrl,
-  request,
-} from './api';
+import { basketText, pictureUrl, request } from './api';
 
 const KEY = settings.apiKey;
 const utf8 = new TextEncoder();
@@ -568,26 +560,6 @@ describe('diagnostics', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    [{ kind: 'offline' }, { state: 4, message: OFFLINE_MESSAGE }],
-    [{ kind: 'timeout' }, { state: 3, message: FAILED_MESSAGE }],
-    [
-      { kind: 'status', status: 404 },
-      { state: 3, message: FAILED_MESSAGE },
-    ],
-    [
-      { kind: 'broken', detail: 'x' },
-      { state: 3, message: FAILED_MESSAGE },
-    ],
-    [
-      { kind: 'refused', msg: 'ناموجود' },
-      { state: 3, message: 'ناموجود' },
-    ],
-    [{ kind: 'dropped' }, { state: 3, message: FAILED_MESSAGE }],
-  ] as [Exclude<ApiOutcome<unknown>, { kind: 'ok' }>, unknown][])('loadFailure(%j)', (outcome, expected) => {
-    expect(loadFailure(outcome)).toEqual(expected);
-  });
-
   it.each([
     ['cat', 'c.png', 'http://shop.test/images/cat/c.png'],
     ['product', 'گل سرخ.jpg', 'http://shop.test/images/product/%DA%AF%D9%84%20%D8%B3%D8%B1%D8%AE.jpg'],

@@ -7,7 +7,7 @@ import { debugLog } from './debug';
 export type { ActionFields, ActionName, ActionReply } from './actions';
 export { debugLog } from './debug';
 
-/** What one request ended with. Controllers map it to their own `state`/`message` codes. */
+/** What one request ended with. A screen's load (`core/load.ts`) maps it to its `state` and `message`. */
 export type ApiOutcome<Reply> =
   | { kind: 'ok'; reply: Reply }
   | { kind: 'offline' }
@@ -116,22 +116,6 @@ export async function request<A extends ActionName>(
 function brokenDetail(breach: Breach): string {
   if (breach.path !== 'reply') return breach.path;
   return breach.expected === 'JSON' ? 'not JSON' : 'not a JSON object';
-}
-
-/** The common mapping of a failed load to the load state and its message. */
-export function loadFailure(outcome: Exclude<ApiOutcome<unknown>, { kind: 'ok' }>): {
-  state: 3 | 4;
-  message: string;
-} {
-  switch (outcome.kind) {
-    case 'offline':
-      return { state: 4, message: OFFLINE_MESSAGE };
-    case 'refused':
-      return { state: 3, message: outcome.msg };
-    // 'dropped' only reaches a caller that asked for it and ignores it; should one map it, it failed.
-    default:
-      return { state: 3, message: FAILED_MESSAGE };
-  }
 }
 
 /** Address of a picture (or video) in one of the server's folders. */
