@@ -1,11 +1,11 @@
 import { useEffect } from 'preact/hooks';
 import { pictureUrl } from '../core/api';
-import { offAll, push } from '../core/nav';
+import { push } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { selection } from '../core/state';
-import { useBackKey, useController } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { useController } from '../core/useController';
 import { GreyPanel } from '../ui/GreyPanel';
+import { HomeStepFrame } from '../ui/HomeStepFrame';
 import { Icon } from '../ui/Icon';
 import { startListLoad } from '../ui/listLoad';
 import { showRetryDialog } from '../ui/RetryDialog';
@@ -62,7 +62,6 @@ function ListBody({ ctrl, section }: { ctrl: BlogController; section: ArticleSec
 /** One article section's list; a tap opens the article on top of it. */
 export function ArticleList({ section }: { section: ArticleSection }) {
   const ctrl = useController(BlogController);
-  useBackKey(() => offAll('/CategoryScreen'));
   useEffect(
     () =>
       startListLoad(
@@ -72,8 +71,8 @@ export function ArticleList({ section }: { section: ArticleSection }) {
     [ctrl],
   );
   return (
-    <Framed appBar={{ title: section.title, backTarget: '/CategoryScreen', mode: 0 }} subBar bottomIndex={0}>
+    <HomeStepFrame title={section.title} subBar>
       <ListBody ctrl={ctrl} section={section} />
-    </Framed>
+    </HomeStepFrame>
   );
 }

@@ -1,8 +1,8 @@
 import { offAll } from '../core/nav';
-import { useBackKey, useController } from '../core/useController';
+import { useController } from '../core/useController';
 import { assetUrl } from '../ui/assets';
-import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
+import { HomeStepFrame } from '../ui/HomeStepFrame';
 import { StatusView } from '../ui/StatusView';
 import styles from './TextPage.module.css';
 import type { AboutController, RulesController } from './TextPageController';
@@ -38,10 +38,9 @@ function PageBody({ ctrl, section }: { ctrl: AboutController | RulesController; 
 /** One of the shop's text pages: its picture, its text and the way home. */
 export function TextPage({ section }: { section: TextPageSection }) {
   const ctrl = useController(section.controller);
-  useBackKey(() => offAll('/CategoryScreen'));
   return (
-    <Framed appBar={{ title: section.title, backTarget: '/CategoryScreen', mode: 0 }} bottomIndex={0}>
+    <HomeStepFrame title={section.title}>
       <PageBody ctrl={ctrl} section={section} />
-    </Framed>
+    </HomeStepFrame>
   );
 }

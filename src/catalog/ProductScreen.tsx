@@ -1,9 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import { offAll } from '../core/nav';
-import { HOME_ROUTE } from '../core/routes';
-import { useBackKey, useController } from '../core/useController';
-import { Framed } from '../ui/Framed';
+import { useController } from '../core/useController';
 import { GreyPanel } from '../ui/GreyPanel';
+import { HomeStepFrame } from '../ui/HomeStepFrame';
 import { type ListLoad, startListLoad } from '../ui/listLoad';
 import { showRetryDialog } from '../ui/RetryDialog';
 import { StatusView } from '../ui/StatusView';
@@ -35,11 +33,10 @@ export function productListLoad(ctrl: ProductController): ListLoad {
 /** The products of the category last tapped on the home screen. */
 export function ProductScreen() {
   const ctrl = useController(ProductController);
-  useBackKey(() => offAll(HOME_ROUTE));
   useEffect(() => startListLoad(productListLoad(ctrl), showRetryDialog), [ctrl]);
   return (
-    <Framed appBar={{ title: 'لیست محصولات', backTarget: '/CategoryScreen', mode: 0 }} subBar bottomIndex={0}>
+    <HomeStepFrame title="لیست محصولات" subBar>
       <ProductBody ctrl={ctrl} />
-    </Framed>
+    </HomeStepFrame>
   );
 }

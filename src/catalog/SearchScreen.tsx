@@ -1,10 +1,8 @@
 import { useRef } from 'preact/hooks';
-import { offAll } from '../core/nav';
-import { HOME_ROUTE } from '../core/routes';
-import { useBackKey, useController } from '../core/useController';
+import { useController } from '../core/useController';
 import { assetUrl } from '../ui/assets';
-import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
+import { HomeStepFrame } from '../ui/HomeStepFrame';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { ProductList } from './ProductList';
@@ -38,7 +36,6 @@ export function SearchScreen() {
   const ctrl = useController(SearchingController);
   // The field's text at the last edit: an edit that leaves the text as it was sends nothing.
   const lastQuery = useRef('');
-  useBackKey(() => offAll(HOME_ROUTE));
 
   const edited = (event: Event) => {
     const text = (event.currentTarget as HTMLInputElement).value;
@@ -47,7 +44,7 @@ export function SearchScreen() {
   };
 
   return (
-    <Framed appBar={{ title: 'جستجوی محصول', backTarget: '/CategoryScreen', mode: 0 }} subBar bottomIndex={0}>
+    <HomeStepFrame title="جستجوی محصول" subBar>
       <div class={styles.page}>
         <label class={styles.field}>
           <Icon name="search" size={24} class={styles.fieldIcon} />
@@ -68,6 +65,6 @@ export function SearchScreen() {
           </div>
         </GreyPanel>
       </div>
-    </Framed>
+    </HomeStepFrame>
   );
 }

@@ -7,7 +7,7 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { showNotice } from '../ui/notices';
-import { showsPriceOff } from '../ui/ProductRow';
+import { NameAndPrice } from '../ui/ProductRow';
 import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
 import { BasketController } from './BasketController';
@@ -38,11 +38,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
         />
       </span>
       <div class={styles.texts} dir="rtl">
-        <span class={styles.name}>{line.name}</span>
-        {showsPriceOff(line.priceOffInt) && <s class={styles.priceOff}>{line.priceOff}</s>}
-        <span class={styles.price}>
-          {line.price} <span class={styles.unit}>تومان</span>
-        </span>
+        <NameAndPrice {...line} classes={styles} />
         {/* Left to right: delete, "-", quantity, "+". */}
         <fieldset class={styles.controls} dir="ltr" aria-label={line.name}>
           <button type="button" class={styles.delete} aria-label="حذف" onClick={() => ctrl.remove(line)}>

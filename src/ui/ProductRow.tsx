@@ -20,6 +20,28 @@ export function showsPriceOff(priceOffInt: number): boolean {
   return priceOffInt >= 1;
 }
 
+/** The classes a screen gives a product's name and prices: its module's name, priceOff, price and unit. */
+export type PriceClasses = Readonly<Record<string, string>>;
+
+/** A product's name, its former price struck through when there is one, and its price in toman. */
+export function NameAndPrice({
+  name,
+  price,
+  priceOff,
+  priceOffInt,
+  classes,
+}: Pick<ProductRowProps, 'name' | 'price' | 'priceOff' | 'priceOffInt'> & { classes: PriceClasses }) {
+  return (
+    <>
+      <span class={classes.name}>{name}</span>
+      {showsPriceOff(priceOffInt) && <s class={classes.priceOff}>{priceOff}</s>}
+      <span class={classes.price}>
+        {price} <span class={classes.unit}>تومان</span>
+      </span>
+    </>
+  );
+}
+
 // The placeholder is the frame's own background; it goes once the picture is there and stays
 // after a failure.
 const pictureLoaded = marksFrame(styles.loaded);
@@ -49,11 +71,13 @@ export function ProductRow({
         />
       </span>
       <span class={styles.texts} dir="rtl">
-        <span class={styles.name}>{name}</span>
-        {showsPriceOff(priceOffInt) && <s class={styles.priceOff}>{priceOff}</s>}
-        <span class={styles.price}>
-          {price} <span class={styles.unit}>تومان</span>
-        </span>
+        <NameAndPrice
+          name={name}
+          price={price}
+          priceOff={priceOff}
+          priceOffInt={priceOffInt}
+          classes={styles}
+        />
         <span class={styles.comment}>{shortComment}</span>
       </span>
     </button>
