@@ -89,7 +89,7 @@ function escapeMd(text: string): string {
   return text.replace(/\|/g, '\\|');
 }
 
-export function markdown(rows: FigureRow[], info: RunInfo, method: string[]): string {
+export function markdown(rows: FigureRow[], info: RunInfo): string {
   const head = `| ${COLUMNS.map((k) => HEAD[k]).join(' | ')} |`;
   const rule = `| ${COLUMNS.map(() => '---').join(' | ')} |`;
   const body = rows.map((r) => {
@@ -113,9 +113,7 @@ export function markdown(rows: FigureRow[], info: RunInfo, method: string[]): st
       ? 'Every budgeted figure is within its budget.'
       : `Over budget: ${over.map((r) => `${r.group} / ${r.name}`).join('; ')}.`,
     '',
-    '## How each figure is taken',
-    '',
-    ...method.map((m) => `- ${m}`),
+    'How each figure is taken: `bench/README.md`.',
     '',
   ].join('\n');
 }

@@ -13,11 +13,11 @@ import { collectFigures, emptySamples, type Samples } from './collect.ts';
 import { summarise } from './figures.ts';
 import { loadFixtures } from './fixtures.ts';
 import { dbFile, makeBenchDb } from './make-db.ts';
-import { measureCheckout, measureVideoLeak, prepareShopper, VIDEO_OPENS } from './measures/checkout.ts';
+import { measureCheckout, measureVideoLeak, prepareShopper } from './measures/checkout.ts';
 import { type BenchContext, REPLY_OPENINGS, runFigure } from './measures/context.ts';
 import { auditHome } from './measures/lighthouse.ts';
 import { LimitSampler } from './measures/limit.ts';
-import { ARRIVALS, measureMemory } from './measures/memory.ts';
+import { measureMemory } from './measures/memory.ts';
 import {
   goHome,
   measureDetail,
@@ -26,94 +26,12 @@ import {
   measureHomeAfterSplash,
   measureList,
   measureSearch,
-  SCROLL_LIMIT_MS,
-  SCROLL_SPEED,
   warmUpList,
 } from './measures/screens.ts';
 import { measureSize } from './measures/size.ts';
 import { appStartup, staticStartup } from './measures/startup.ts';
 import { type BenchOptions, parseOptions, runs } from './options.ts';
 import { markdown, type RunInfo, serverSection, textTable, withServerSection } from './report.ts';
-
-const METHOD = [
-  `Chromium (${'`CHROMIUM_PATH`'} or /usr/bin/chromium) through Playwright, headless, ${VIEWPORT.width}x${VIEWPORT.height} viewport, touch, device pixel ratio 2, ` +
-    `${CPU_THROTTLING}x CPU throttling (CDP Emulation.setCPUThrottlingRate); each run in a fresh browser context (empty cache). ` +
-    'The app is built with `vite build` into bench/.db/dist and served by the reference server (in the same process) ' +
-    'on a fresh SQLite file bench/.db/bench.db: the demo data plus a category of 1,000 and one of 5,000 products.',
-  'Every time is taken inside the page with performance.now(): an init script wraps fetch and marks the end of a reply ' +
-    "when the app's read of the body resolves; PerformanceObserver gives long tasks (> 50 ms) and paints; a rAF loop " +
-    'checks the DOM each frame (after a mutation) and marks a check met at the first frame in which it holds, timed ' +
-    "just after that frame's rendering steps (a user-blocking task), less the checks' own time in that frame. The " +
-    "checks run once every frame callback of the frame has run and its style and layout are done (a ResizeObserver's " +
-    'turn), so they see what that frame shows, and what is taken off is only their search of the page and reading ' +
-    'of boxes. "frames" counts rAF frames from the reply to ' +
-    'that frame: 1 means the content was in the first frame after the reply. Opacity (the fade-in) is ignored: laid ' +
-    'out inside the viewport and not covered (the page shows the element itself at the middle of its visible ' +
-    'part, elementFromPoint) counts as on screen.',
-  "Start-up: largest-contentful-paint render time of the logo (the build's hashed logo picture) on the app's splash and on " +
-    'bench-static.html (a white page with only that logo, 50 px free on each side), loaded alternately in fresh ' +
-    'contexts (three pairs per run by default, after one uncounted warm-up pair); the figure is app / static per ' +
-    'pair. Chrome sometimes gives no LCP entry in a fresh headless context: then the first contentful paint is ' +
-    'used (the logo is the only content of both pages).',
-  'Size: the files the page had fully loaded when the splash logo painted (resource timing responseEnd <= paint), ' +
-    'gzip -9 of the built files. Budget 40 KB = 40,960 bytes of JavaScript.',
-  'Home: the first arrival asks for its tiles while the splash shows: "grid after the splash" is the moment every ' +
-    'tile is laid out and the first one is on screen (no longer covered by the splash), minus the first contentful paint of the page (the static logo), minus the 2 s of the splash, ' +
-    "over the static page's logo paint of the start-up pairs. A later arrival (the home button): from the end of " +
-    `its "getCategory" reply to the first tile visible and to every tile laid out (${REPLY_OPENINGS} arrivals a run, ` +
-    "their median the run's figure).",
-  `List: after one uncounted opening of a demo category (the list's code loaded and compiled), a tap on the ` +
-    `category tile; from the end of the "getProduct" reply to the first row visible, to the last ` +
-    "product's row laid out (a windowed list builds only the rows near the screen: then n/a) and to the list " +
-    'rendered (the last row laid out, or for a windowed list its first screen, which is built in one render); ' +
-    `${REPLY_OPENINGS} openings a run (from home each time), their median the run's figure. ` +
-    `Then the list's scrolling box is scrolled at ${SCROLL_SPEED * 1000} px/s by the frame clock (a quick fling) for ` +
-    `at most ${SCROLL_LIMIT_MS / 1000} s, then jumps to its end: long tasks and missed rAF frames in that window; ` +
-    '"share reached" is how far steady scrolling got before the jump.',
-  "Search: the search slot of the bottom bar, then the word typed with Playwright's keyboard (fixed delay between " +
-    'keys); keystroke = the beforeinput event; request = the fetch call with that text; rows: from the end of the ' +
-    `reply for the whole word to its first and last result rows (the word typed ${REPLY_OPENINGS} times a run, from ` +
-    "home each time, their median the run's figure); long tasks from the first keystroke to the last row (the first typing).",
-  'Detail: a tap (pointerup) on the first row of the first demo category to the detail view (the description on ' +
-    'screen) and to its first carousel picture loaded and visible; then back to the list and the same row again ' +
-    `("opened again": its code compiled, as it is for the lists, whose first opening is not counted; ` +
-    `${REPLY_OPENINGS} times a run, their median the run's figure).`,
-  'Render limit: the first run that builds a reply screen keeps the page as it was when the reply arrived (the ' +
-    "body's markup at the reply's headers), the reply text, and the markup of the innermost element holding every " +
-    'change made after the reply (a path from the body). A fresh page of the same origin (bench-limit.html, same ' +
-    "throttling) takes the app's stylesheets and that page, then, from a random point of a frame: JSON.parse of the " +
-    'reply and one innerHTML of the final markup, timed to just after the frame that lays it out (rAF, then a ' +
-    'user-blocking task). It is taken right after each opening of the screen by the app, so that both sides meet ' +
-    "the same moment of the machine, in a page of the screen's own for the run, whose first time (a cold page: " +
-    "its code, style rules and fonts not yet used, where the app's are warm when its reply comes) is not " +
-    `counted; the median of a run's ${REPLY_OPENINGS} is that run's limit, as the app's figure of a run is the ` +
-    "median of its openings (the 4x throttle now and then leaves one short job unslowed: a run's fastest sample " +
-    'would at times be such a job, and it favours the shorter side). app / limit compares the fastest run of each ' +
-    'side (the least disturbed of the runs); the medians of the runs are given beside.',
-  "Reply check: the app's own schema check of the same reply (its schemas and compiled check, built from the " +
-    "app's source by the benchmark, minified), in the same limit page right after each limit time, from a random " +
-    'point of a frame: the reply parsed untimed, then the check timed; the median of a run. It is part of the ' +
-    "app's figure, and the limit does not pay it; the note gives its median as a share of the app's median.",
-  'Basket, invoice, orders: the benchmark customer (stored "UserRef", a 50-line basket restored from a payment ' +
-    'hand-off copy, 200 orders): the basket slot, "ادامه خرید" and the orders slot; from the end of each reply ' +
-    'to its first line and to its last line laid out; the orders list then scrolls to its end as the product ' +
-    `list does; the invoice (back to the basket) and the orders (from home) are opened ${REPLY_OPENINGS} times more, ` +
-    'their code compiled, and the basket (from home) as often in all, for the figures compared with the render ' +
-    "limit (their median the run's figure). Article: from home, the first news article, tap (pointerup) to its first carousel " +
-    'picture loaded and ' +
-    `visible, over the product detail's figure of the same run. Video: ${VIDEO_OPENS} opens and closes (back key) ` +
-    "of a clip's video view; every video element the page made is kept and counted if it still holds a source or " +
-    'plays; wake locks and landscape locks are counted by wrapping navigator.wakeLock and screen.orientation.',
-  `Memory: after a tour (home, list, detail with "+", basket, home) and after ${ARRIVALS} more arrivals at home by ` +
-    'the home button: CDP HeapProfiler.collectGarbage (3 times), Runtime.getHeapUsage (the whole JS heap, compiled ' +
-    'code included, so it also grows while the JIT warms up), a heap snapshot (live objects, closures, arrays and ' +
-    'strings: what a controller or listener kept alive would add) and Memory.getDOMCounters. The probe itself ' +
-    'keeps a few objects per request and tap. Idle: CDP Performance.getMetrics ScriptDuration over 5 s on the ' +
-    "settled home screen. The leak-check and idle limits are this benchmark's own thresholds, not budgets of the design.",
-  'Audit: Lighthouse (the version in package.json) with its default mobile preset (simulated slow 4G, 4x CPU, ' +
-    '412 px screen) on the home page of the same server, each run in its own headless system Chromium; the ' +
-    'median of the runs is judged; a note lists the performance audits that scored below 0.9.',
-];
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -408,7 +326,7 @@ export async function main(argv: readonly string[]): Promise<number> {
     );
     const resultsFile = join(options.out, 'RESULTS.md');
     const serverLoad = existsSync(resultsFile) ? serverSection(readFileSync(resultsFile, 'utf8')) : undefined;
-    const results = markdown(rows, info, METHOD);
+    const results = markdown(rows, info);
     writeFileSync(resultsFile, serverLoad ? withServerSection(results, serverLoad) : results);
     log(
       `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to ${options.out}/results.json and RESULTS.md`,

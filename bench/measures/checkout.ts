@@ -15,9 +15,13 @@ import {
   trackDuring,
 } from '../app.ts';
 import type { BenchPage } from '../browser.ts';
+import { BUDGETS } from '../budgets.ts';
+import type { Figure } from '../figures.ts';
 import type { Check, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
+import { figure, latencyRow, notBuilt, type RowSamples, replyRows, withNote } from '../rows.ts';
 import { type BenchContext, type Latency, REPLY_OPENINGS, runFigure } from './context.ts';
 import { type LimitHook, limitOf } from './limit.ts';
+import type { DetailSample } from './screens.ts';
 import { goHome, SCROLL_LIMIT_MS, SCROLL_SPEED } from './screens.ts';
 
 export interface CheckoutSample {
@@ -272,4 +276,147 @@ export async function measureVideoLeak(ctx: BenchContext, page: Page): Promise<V
       orientationLocksHeld: held.orientation,
     };
   });
+}
+
+/** What the checkout runs give, with the detail's figure that the article is set against. */
+export interface CheckoutSamples extends RowSamples {
+  /** Basket, invoice, orders and article, one per screens run (same index as `detail`). */
+  checkout: CheckoutSample[];
+  detail: DetailSample[];
+  videoLeak: VideoLeakSample[];
+}
+
+/** The rows of the basket, the invoice, the orders and the article. */
+export function checkoutFigures(s: CheckoutSamples): Figure[] {
+  const out: Figure[] = [];
+  const road = notBuilt(s, 'checkout');
+  const c = s.checkout;
+  out.push(
+    ...replyRows(
+      s,
+      'Basket 50 lines',
+      'reply -> first line',
+      'basket',
+      c.map((x) => x.basketFirst),
+      road,
+    ),
+    withNote(
+      latencyRow(
+        'Basket 50 lines',
+        'reply -> all lines laid out',
+        c.map((x) => x.basketAll),
+        undefined,
+        road,
+      ),
+      'a screenful at once, the rest a batch per frame',
+    ),
+    latencyRow(
+      'Invoice 50 rows',
+      'reply -> first row (first open)',
+      c.map((x) => x.invoiceFirst),
+      undefined,
+      road,
+    ),
+    ...replyRows(
+      s,
+      'Invoice 50 rows',
+      'reply -> first row (opened again)',
+      'invoice',
+      c.map((x) => x.invoiceAgain),
+      road,
+    ),
+    latencyRow(
+      'Invoice 50 rows',
+      'reply -> all rows laid out',
+      c.map((x) => x.invoiceAll),
+      undefined,
+      road,
+    ),
+    latencyRow(
+      'Orders 200',
+      'reply -> first card (first open)',
+      c.map((x) => x.ordersFirst),
+      undefined,
+      road,
+    ),
+    ...replyRows(
+      s,
+      'Orders 200',
+      'reply -> first card (opened again)',
+      'orders',
+      c.map((x) => x.ordersAgain),
+      road,
+    ),
+    figure(
+      'Orders 200',
+      'scroll to end: long tasks',
+      'count',
+      c.map((x) => x.ordersLongTasks),
+      BUDGETS.noLongTasks,
+      road,
+    ),
+    figure(
+      'Article',
+      'tap -> view with first picture',
+      'ms',
+      c.map((x) => x.articleTapToPicture),
+      undefined,
+      road,
+    ),
+    figure(
+      'Article',
+      "tap -> first picture / product detail's",
+      'x',
+      c.map((x, i) => {
+        const product = s.detail[i]?.tapToPicture;
+        return x.articleTapToPicture !== undefined && product ? x.articleTapToPicture / product : undefined;
+      }),
+      BUDGETS.articleVsDetail,
+      road,
+    ),
+  );
+  return out;
+}
+
+/** The video view's rows: what 10 opens and closes left behind. */
+export function videoFigures(s: CheckoutSamples): Figure[] {
+  const out: Figure[] = [];
+  const video = notBuilt(s, 'video');
+  const v = s.videoLeak;
+  out.push(
+    figure(
+      'Video',
+      'videos made in 10 opens',
+      'count',
+      v.map((x) => x.videosMade),
+      undefined,
+      video,
+    ),
+    figure(
+      'Video',
+      'videos still holding a source',
+      'count',
+      v.map((x) => x.videosWithSource),
+      BUDGETS.nothingHeld,
+      video,
+    ),
+    figure(
+      'Video',
+      'wake locks still held',
+      'count',
+      v.map((x) => x.wakeLocksHeld),
+      BUDGETS.nothingHeld,
+      video,
+    ),
+    figure(
+      'Video',
+      'orientation locks still held',
+      'count',
+      v.map((x) => x.orientationLocksHeld),
+      BUDGETS.nothingHeld,
+      video,
+    ),
+  );
+
+  return out;
 }

@@ -2,7 +2,6 @@ import type { Browser } from 'playwright-core';
 import type { Fixtures } from '../fixtures.ts';
 import type { LimitCase } from '../probeTypes.ts';
 import { median } from '../stats.ts';
-import type { LimitSampler } from './limit.ts';
 
 export interface BenchContext {
   browser: Browser;
@@ -15,7 +14,12 @@ export interface BenchContext {
   /** Each reply screen's render-limit case, by figure key, captured once (the first run that built it). */
   limits: Map<string, LimitCase>;
   /** The run's sampler of render limits, which takes one right after each opening of a reply screen. */
-  limitSampler?: LimitSampler;
+  limitSampler?: LimitSampling;
+}
+
+/** What a screen's measure asks of the run's limit sampler: one time of the limit of its figure `key`. */
+export interface LimitSampling {
+  sample(key: string): Promise<void>;
 }
 
 /** Milliseconds from the end of a reply to the frame that put the content on screen (painted). */

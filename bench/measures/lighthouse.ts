@@ -1,5 +1,8 @@
 // An outside audit: Lighthouse's default (mobile) preset on the home screen of the served build.
 import { chromiumPath } from '../browser.ts';
+import { BUDGETS } from '../budgets.ts';
+import type { Figure } from '../figures.ts';
+import { figure, notBuilt, type RowSamples } from '../rows.ts';
 
 export interface AuditSample {
   performance: number;
@@ -47,4 +50,68 @@ export async function auditHome(url: string): Promise<AuditSample> {
   } finally {
     await chrome.kill();
   }
+}
+
+export interface AuditSamples extends RowSamples {
+  audits: AuditSample[];
+}
+
+/** The Lighthouse rows; the first lists the performance audits that scored below 0.9. */
+export function auditFigures(s: AuditSamples): Figure[] {
+  const a = s.audits;
+  const absent = notBuilt(s, 'audit');
+  const failing = [...new Set(a.flatMap((x) => x.failing))];
+  const rows = [
+    figure(
+      'Audit',
+      'Lighthouse performance',
+      'count',
+      a.map((x) => x.performance),
+      BUDGETS.auditPerformance,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse total blocking time',
+      'ms',
+      a.map((x) => x.totalBlockingTime),
+      BUDGETS.blockingTime,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse largest contentful paint',
+      'ms',
+      a.map((x) => x.largestPaint),
+      undefined,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse accessibility',
+      'count',
+      a.map((x) => x.accessibility),
+      BUDGETS.auditFull,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse best practices',
+      'count',
+      a.map((x) => x.bestPractices),
+      BUDGETS.auditFull,
+      absent,
+    ),
+    figure(
+      'Audit',
+      'Lighthouse SEO',
+      'count',
+      a.map((x) => x.seo),
+      BUDGETS.auditFull,
+      absent,
+    ),
+  ];
+  if (failing.length > 0 && rows[0] && rows[0].runs.length > 0)
+    rows[0].note = `below 0.9: ${failing.join(', ')}`;
+  return rows;
 }

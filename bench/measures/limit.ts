@@ -2,7 +2,7 @@
 import { type BenchPage, openPage } from '../browser.ts';
 import { LIMIT_PAGE, replyCheckScript } from '../build.ts';
 import type { LimitCase, ProbedWindow } from '../probeTypes.ts';
-import { type BenchContext, runFigure } from './context.ts';
+import { type BenchContext, type LimitSampling, runFigure } from './context.ts';
 
 function firstLine(error: unknown): string {
   return error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error);
@@ -14,7 +14,7 @@ function firstLine(error: unknown): string {
  * own for the run: set up at its first sample, whose time, paid by a cold page (its code, style rules and fonts
  * not yet used, where the app's are warm when its reply comes), is not counted.
  */
-export class LimitSampler {
+export class LimitSampler implements LimitSampling {
   private readonly pages = new Map<string, BenchPage>();
   /** The counted times of the run, by figure key. */
   private readonly times = new Map<string, number[]>();

@@ -2,6 +2,8 @@
 // means controllers, listeners or views that are not dropped when their screen leaves the stack.
 import { requestCount, ScreenMissing, tapNamed, tapText, waitForReply } from '../app.ts';
 import { type BenchPage, heapAfterGc } from '../browser.ts';
+import type { Budget, Figure } from '../figures.ts';
+import { figure, notBuilt, type RowSamples } from '../rows.ts';
 import type { BenchContext } from './context.ts';
 import { goHome } from './screens.ts';
 
@@ -86,4 +88,90 @@ export async function measureMemory(ctx: BenchContext, bp: BenchPage): Promise<M
   await page.waitForTimeout(500);
   const afterArrivals = await heapAfterGc(bp.cdp);
   return { afterTour, afterArrivals, arrivals: ARRIVALS, idle, skipped };
+}
+
+export interface MemorySamples extends RowSamples {
+  memory: MemorySample[];
+}
+
+const LEAK_HEAP: Budget = { limit: 20, text: 'leak check: <= 20 KB (1 KB per arrival)' };
+const LEAK_COUNT: Budget = { limit: 20, text: 'leak check: <= 20 (1 per arrival)' };
+const IDLE: Budget = { limit: 5, text: 'nothing runs while idle (<= 5 ms)' };
+
+/** The memory and idle rows; the first says which steps of the tour were not built. */
+export function memoryFigures(s: MemorySamples): Figure[] {
+  const out: Figure[] = [];
+  const memory = notBuilt(s, 'memory');
+  const kb = (b: number) => b / 1024;
+  const m = s.memory;
+  out.push(
+    figure(
+      'Memory',
+      'JS heap after the tour',
+      'KB',
+      m.map((x) => kb(x.afterTour.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      `JS heap after ${m[0]?.arrivals ?? 20} more arrivals at home`,
+      'KB',
+      m.map((x) => kb(x.afterArrivals.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'heap growth (includes compiled code)',
+      'KB',
+      m.map((x) => kb(x.afterArrivals.heap - x.afterTour.heap)),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'live JS object growth',
+      'KB',
+      m.map((x) => kb(x.afterArrivals.objectBytes - x.afterTour.objectBytes)),
+      LEAK_HEAP,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'live JS object growth (objects)',
+      'count',
+      m.map((x) => x.afterArrivals.objects - x.afterTour.objects),
+      undefined,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'DOM node growth',
+      'count',
+      m.map((x) => x.afterArrivals.nodes - x.afterTour.nodes),
+      LEAK_COUNT,
+      memory,
+    ),
+    figure(
+      'Memory',
+      'event listener growth',
+      'count',
+      m.map((x) => x.afterArrivals.listeners - x.afterTour.listeners),
+      LEAK_COUNT,
+      memory,
+    ),
+    figure(
+      'Idle',
+      `script time on an idle home screen (${m[0]?.idle.seconds ?? 5} s)`,
+      'ms',
+      m.map((x) => x.idle.scriptMs),
+      IDLE,
+      memory,
+    ),
+  );
+  const skipped = [...new Set(m.flatMap((x) => x.skipped))];
+  const tour = out.find((f) => f.group === 'Memory' && f.runs.length > 0);
+  if (tour && skipped.length > 0) tour.note = `tour step not built: ${skipped.join(', ')}`;
+  return out;
 }

@@ -15,7 +15,10 @@ import {
   trackDuring,
   waitForReply,
 } from '../app.ts';
+import { BUDGETS } from '../budgets.ts';
+import { type Figure, missing } from '../figures.ts';
 import type { Check, ProbedWindow, RequestRecord, Seen } from '../probeTypes.ts';
+import { figure, latencyRow, notBuilt, type RowSamples, replyRows, withNote } from '../rows.ts';
 import { droppedFrames } from '../stats.ts';
 import type { BenchContext, Latency } from './context.ts';
 import { limitOf } from './limit.ts';
@@ -335,4 +338,247 @@ export async function measureDetailAgain(ctx: BenchContext, page: Page): Promise
   const view = latency(tracked.result.view, reply);
   if (!view) throw new ScreenMissing('the detail view did not appear again');
   return view;
+}
+
+/** What the screens runs give, with the start-up's static paints that home's first arrival is set against. */
+export interface ScreenSamples extends RowSamples {
+  staticPaint: number[];
+  home: HomeSample[];
+  lists: Map<number, ListSample[]>;
+  search: SearchSample[];
+  detail: DetailSample[];
+}
+
+/** A windowed list never builds its last row until scrolled there; say so instead of "n/a". */
+function windowed(samples: ListSample[], absent: string): string {
+  const one = samples[0];
+  if (!one || one.rowsBuilt >= one.rowsReceived) return absent;
+  return `n/a (windowed list: ${one.rowsBuilt} of ${one.rowsReceived} rows built)`;
+}
+
+/** The rows of home, the product lists, search and the detail. */
+export function screenFigures(s: ScreenSamples): Figure[] {
+  const out: Figure[] = [];
+  const home = notBuilt(s, 'home');
+  const staticPaint =
+    s.staticPaint.length > 0
+      ? [...s.staticPaint].sort((a, b) => a - b)[Math.floor(s.staticPaint.length / 2)]
+      : undefined;
+  out.push(
+    figure(
+      'Home',
+      'first arrival: grid after the splash ends',
+      'ms',
+      s.home.map((h) => h.afterSplash),
+      undefined,
+      home,
+    ),
+    figure(
+      'Home',
+      "first arrival: grid after the splash / static page's paint",
+      'x',
+      s.home.map((h) =>
+        h.afterSplash !== undefined && staticPaint ? Math.max(0, h.afterSplash) / staticPaint : undefined,
+      ),
+      BUDGETS.gridAfterSplash,
+      home,
+    ),
+    figure(
+      'Home',
+      'first arrival: longest task from the first paint to the grid',
+      'ms',
+      s.home.map((h) => h.longestTask),
+      BUDGETS.longestTask,
+      home,
+    ),
+    ...replyRows(
+      s,
+      'Home',
+      'reply -> first tile',
+      'home',
+      s.home.map((h) => h.firstTile),
+      home,
+    ),
+    latencyRow(
+      'Home',
+      'reply -> all tiles',
+      s.home.map((h) => h.allTiles),
+      undefined,
+      home,
+    ),
+  );
+
+  for (const [count, samples] of [...s.lists.entries()].sort((a, b) => a[0] - b[0])) {
+    const group = `List ${count.toLocaleString('en-US')}`;
+    const absent = notBuilt(s, `list${count}`);
+    const all = count === 1000 ? BUDGETS.thousandRows : undefined;
+    out.push(
+      ...replyRows(
+        s,
+        group,
+        'reply -> first row',
+        `list${count}`,
+        samples.map((l) => l.firstRow),
+        absent,
+      ),
+      latencyRow(
+        group,
+        'reply -> last row laid out',
+        samples.map((l) => l.allRows),
+        undefined,
+        windowed(samples, absent),
+      ),
+      withNote(
+        latencyRow(
+          group,
+          'reply -> list rendered',
+          samples.map((l) => l.allRows ?? l.firstRow),
+          all,
+          absent,
+        ),
+        samples.some((l) => l.allRows === undefined && l.firstRow !== undefined)
+          ? 'windowed: its first screen'
+          : undefined,
+      ),
+      figure(
+        group,
+        'rows built (of received)',
+        'count',
+        samples.map((l) => l.rowsBuilt),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: long tasks',
+        'count',
+        samples.map((l) => l.scroll?.longCount),
+        BUDGETS.noLongTasks,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: long task time',
+        'ms',
+        samples.map((l) => l.scroll?.longTotal),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: dropped frames',
+        'count',
+        samples.map((l) => l.scroll?.dropped),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: frames',
+        'count',
+        samples.map((l) => l.scroll?.frames),
+        undefined,
+        absent,
+      ),
+      figure(
+        group,
+        'scroll to end: share of the list reached',
+        '%',
+        samples.map((l) => l.scroll && l.scroll.reached * 100),
+        undefined,
+        absent,
+      ),
+    );
+  }
+  if (s.lists.size === 0) out.push(missing('List', 'product list figures', 'ms', notBuilt(s, 'list1000')));
+
+  const search = notBuilt(s, 'search');
+  out.push(
+    figure(
+      'Search',
+      'keystroke -> request sent',
+      'ms',
+      s.search.flatMap((x) => x.keyToRequest),
+      undefined,
+      search,
+    ),
+    ...replyRows(
+      s,
+      'Search',
+      'reply -> first row',
+      'search',
+      s.search.map((x) => x.firstRow),
+      search,
+    ),
+    latencyRow(
+      'Search',
+      'reply -> last result row laid out',
+      s.search.map((x) => x.allRows),
+      undefined,
+      s.search.some((x) => x.firstRow !== undefined && x.allRows === undefined)
+        ? 'n/a (windowed list: the last row is built only when scrolled to)'
+        : search,
+    ),
+    figure(
+      'Search',
+      'typing: long tasks',
+      'count',
+      s.search.map((x) => x.typingLong?.count),
+      undefined,
+      search,
+    ),
+    figure(
+      'Search',
+      'typing: long task time',
+      'ms',
+      s.search.map((x) => x.typingLong?.total),
+      undefined,
+      search,
+    ),
+    figure(
+      'Search',
+      'typing: requests sent',
+      'count',
+      s.search.map((x) => x.requests),
+      undefined,
+      search,
+    ),
+  );
+
+  const detail = notBuilt(s, 'detail');
+  out.push(
+    figure(
+      'Detail',
+      'tap -> request sent',
+      'ms',
+      s.detail.map((d) => d.tapToRequest),
+      undefined,
+      detail,
+    ),
+    latencyRow(
+      'Detail',
+      'reply -> detail view (first open)',
+      s.detail.map((d) => d.replyToView),
+      undefined,
+      detail,
+    ),
+    ...replyRows(
+      s,
+      'Detail',
+      'reply -> detail view (opened again)',
+      'detail',
+      s.detail.map((d) => d.replyToViewAgain),
+      detail,
+    ),
+    figure(
+      'Detail',
+      'tap -> view with first picture',
+      'ms',
+      s.detail.map((d) => d.tapToPicture),
+      undefined,
+      detail,
+    ),
+  );
+
+  return out;
 }

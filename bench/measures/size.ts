@@ -2,7 +2,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BUDGETS } from '../budgets.ts';
 import { entryChunk } from '../build.ts';
+import type { Figure } from '../figures.ts';
+import { figure, notBuilt, type RowSamples } from '../rows.ts';
 import type { LoadedResource } from './startup.ts';
 
 export interface SizeSample {
@@ -35,4 +38,43 @@ export function measureSize(dist: string, beforePaint: LoadedResource[]): SizeSa
     css: group(dist, beforePaint, /\.css$/),
     fonts: group(dist, beforePaint, /\.(woff2?|ttf|otf)$/),
   };
+}
+
+export interface SizeSamples extends RowSamples {
+  size?: SizeSample;
+}
+
+/** The size rows: what was loaded before the splash painted. */
+export function sizeFigures(s: SizeSamples): Figure[] {
+  const out: Figure[] = [];
+  const size = s.size;
+  const sizeAbsent = notBuilt(s, 'startup');
+  out.push(
+    figure('Size', 'entry chunk (gzip)', 'B', [size?.entry?.gzip], undefined, sizeAbsent),
+    figure(
+      'Size',
+      'JS loaded before the splash paints (gzip)',
+      'B',
+      [size?.js.gzip],
+      BUDGETS.splashJs,
+      sizeAbsent,
+    ),
+    figure(
+      'Size',
+      'CSS loaded before the splash paints (gzip)',
+      'B',
+      [size?.css.gzip],
+      undefined,
+      sizeAbsent,
+    ),
+    figure(
+      'Size',
+      'fonts loaded before the splash paints (gzip)',
+      'B',
+      [size?.fonts.gzip],
+      undefined,
+      sizeAbsent,
+    ),
+  );
+  return out;
 }

@@ -1,8 +1,11 @@
 // Start-up: when the splash logo is first painted, next to a static page that shows only that logo.
 import type { Page } from 'playwright-core';
 import { type BenchPage, openPage } from '../browser.ts';
+import { BUDGETS } from '../budgets.ts';
 import { STATIC_PAGE } from '../build.ts';
+import type { Figure } from '../figures.ts';
 import type { LcpEntry, ProbedWindow } from '../probeTypes.ts';
+import { figure, notBuilt, type RowSamples } from '../rows.ts';
 import type { BenchContext } from './context.ts';
 
 export interface LoadedResource {
@@ -91,4 +94,31 @@ export async function staticStartup(ctx: BenchContext): Promise<StartupSample | 
 /** Loads the app in the given fresh page; the page stays open for the screens that follow. */
 export function appStartup(ctx: BenchContext, bp: BenchPage): Promise<StartupSample | string> {
   return sample(bp.page, `${ctx.url}/`);
+}
+
+/** What the start-up pairs give: each load's logo paint and each pair's ratio. */
+export interface StartupSamples extends RowSamples {
+  appPaint: number[];
+  staticPaint: number[];
+  /** app / static, one per run pair */
+  ratio: number[];
+  /** Loads whose logo time came from the first contentful paint (no LCP entry). */
+  byFcp: number;
+}
+
+/** The start-up rows: the splash logo's paint beside the static page's. */
+export function startupFigures(s: StartupSamples): Figure[] {
+  const out: Figure[] = [];
+  const startupAbsent = notBuilt(s, 'startup');
+  out.push(
+    figure('Start-up', 'splash logo painted (app)', 'ms', s.appPaint, undefined, startupAbsent),
+    figure('Start-up', 'logo painted (static page)', 'ms', s.staticPaint, undefined, notBuilt(s, 'static')),
+    figure('Start-up', 'app / static page', 'x', s.ratio, BUDGETS.splashRatio, startupAbsent),
+  );
+  const ratioRow = out[out.length - 1];
+  if (ratioRow && s.byFcp > 0 && ratioRow.runs.length > 0) {
+    ratioRow.note = `${s.byFcp} of ${s.appPaint.length + s.staticPaint.length} loads timed by FCP (no LCP entry)`;
+  }
+
+  return out;
 }
