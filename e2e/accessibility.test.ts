@@ -10,7 +10,15 @@ import {
   sellableProduct,
   signedInCustomer,
 } from './checkout.helpers';
-import { appBarTitle, openDrawer, openHome, openShop, tapBottomSlot, tapDrawerEntry } from './helpers';
+import {
+  appBarTitle,
+  interceptAction,
+  openDrawer,
+  openHome,
+  openShop,
+  tapBottomSlot,
+  tapDrawerEntry,
+} from './helpers';
 
 /** Every accessibility rule axe-core knows, on the page as it stands. */
 async function violations(page: Page): Promise<string[]> {
@@ -178,11 +186,7 @@ test.describe('accessibility at 360×740', () => {
 
   test('the retry dialog and the picture zoom have no axe-core violation', async ({ page, request }) => {
     const { category } = await sellableProduct(request);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'getProduct') await route.fulfill({ status: 500, body: '' });
-      else await route.continue();
-    });
+    await interceptAction(page, 'getProduct', (route) => route.fulfill({ status: 500, body: '' }));
     await openHome(page);
     await page
       .getByRole('button', { name: new RegExp(category.Name) })

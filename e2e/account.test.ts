@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreens, newCustomer, newMobile, outboxCode } from './account.helpers';
-import { API_KEY, captureForms, waitForHome } from './helpers';
+import { API_KEY, captureForms, interceptAction, waitForHome } from './helpers';
 
 test.describe('account across tabs of one browser', () => {
   test('a sign-out in one tab is what the other tab’s next screen shows', async ({ context, request }) => {
@@ -164,13 +164,10 @@ test.describe('account when the server misbehaves', () => {
     page,
   }) => {
     const app = new AccountScreens(page);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'sendsms')
-        await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' });
-      else if (action === 'signin') await route.abort('connectionreset');
-      else await route.continue();
-    });
+    await interceptAction(page, 'sendsms', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' }),
+    );
+    await interceptAction(page, 'signin', (route) => route.abort('connectionreset'));
     await app.openApp();
     await app.openSignInFromProfile();
 
@@ -185,11 +182,7 @@ test.describe('account when the server misbehaves', () => {
 
   test('a code request that gets no reply on sign-up shows the inert "خطا در ارسال"', async ({ page }) => {
     const app = new AccountScreens(page);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'sendsms') await route.abort('failed');
-      else await route.continue();
-    });
+    await interceptAction(page, 'sendsms', (route) => route.abort('failed'));
     await app.openApp();
     await app.openSignUpFromProfile();
     await app.askForCode(newMobile());

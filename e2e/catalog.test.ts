@@ -15,6 +15,7 @@ import {
 import {
   appBarTitle,
   captureForms,
+  interceptAction,
   openHome,
   pressBack,
   tapBottomSlot,
@@ -148,15 +149,11 @@ test('a reply to an older search that arrives last does not replace the newer re
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/api_10', async (route) => {
-    const fields = new URLSearchParams(route.request().postData() ?? '');
-    if (fields.get('action') === 'getSearch' && fields.get('name') === word.slice(0, 1)) {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-      return;
-    }
-    await route.continue();
+  await interceptAction(page, 'getSearch', async (route, fields) => {
+    if (fields.get('name') !== word.slice(0, 1)) return route.continue();
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
   });
   await openHome(page);
   await tapBottomSlot(page, 'جستجو');
@@ -207,14 +204,10 @@ test('a failed list load offers a retry; a second failure offers one that loads 
 }) => {
   const { category, products } = await findProduct(request, () => true);
   let failures = 2;
-  await page.route('**/api_10', async (route) => {
-    const fields = new URLSearchParams(route.request().postData() ?? '');
-    if (fields.get('action') === 'getProduct' && failures > 0) {
-      failures--;
-      await route.fulfill({ status: 500, body: 'Error' });
-      return;
-    }
-    await route.continue();
+  await interceptAction(page, 'getProduct', async (route) => {
+    if (failures === 0) return route.continue();
+    failures--;
+    await route.fulfill({ status: 500, body: 'Error' });
   });
   const forms = captureForms(page);
   await openHome(page);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { newCustomer, outboxCode } from './account.helpers';
 import { findProduct, openCategory, productRow, type ServerProduct, tapPlus } from './catalog.helpers';
-import { appBarTitle, askServer, tapBottomSlot } from './helpers';
+import { appBarTitle, askServer, openHome, tapBottomSlot } from './helpers';
 
 export interface Delivery {
   address: string;
@@ -121,6 +121,27 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * A new signed-in customer with one unit of a sellable product in the basket, on the basket screen (the
+ * checkout preamble of most tests); returns the product, its category and the customer's reference.
+ */
+export async function reachBasket(page: Page, request: APIRequestContext) {
+  const found = await sellableProduct(request);
+  const userRef = await signedInCustomer(page, request);
+  await openHome(page);
+  await addToBasket(page, found.category.Name, found.product);
+  await openBasket(page);
+  return { ...found, userRef };
+}
+
+/** The same, on to the invoice screen with its form. */
+export async function reachInvoice(page: Page, request: APIRequestContext) {
+  const reached = await reachBasket(page, request);
+  await proceed(page);
+  await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+  return reached;
 }
 
 /** The whole road for a signed-in customer, from home to the result screen after paying. */

@@ -13,6 +13,8 @@ import {
   openBasket,
   payOnPaymentPage,
   proceed,
+  reachBasket,
+  reachInvoice,
   resultText,
   sellableProduct,
   seriousViolations,
@@ -23,6 +25,7 @@ import {
   appBarTitle,
   askServer,
   captureForms,
+  interceptAction,
   notice,
   openHome,
   waitForHome,
@@ -101,11 +104,7 @@ test.describe('the purchase road', () => {
     page,
     request,
   }) => {
-    const { category, product } = await sellableProduct(request);
-    await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
+    const { product } = await reachBasket(page, request);
     await basketLine(page, product.Name).getByRole('button', { name: 'افزودن' }).click();
     await expect(basketLine(page, product.Name)).toContainText('2');
     expect(await seriousViolations(page)).toEqual([]);
@@ -134,12 +133,7 @@ test.describe('the purchase road', () => {
     page,
     request,
   }) => {
-    const { category, product } = await sellableProduct(request);
-    const userRef = await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
-    await proceed(page);
+    const { userRef } = await reachInvoice(page, request);
     await fillDelivery(page, DELIVERY);
     await submitOrder(page).click();
     await expectPaymentPage(page);
@@ -188,12 +182,7 @@ test.describe('the purchase road', () => {
   });
 
   test('back from the payment page without paying finds the basket restored', async ({ page, request }) => {
-    const { category, product } = await sellableProduct(request);
-    await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
-    await proceed(page);
+    await reachInvoice(page, request);
     await fillDelivery(page, DELIVERY);
     await submitOrder(page).click();
     await expectPaymentPage(page);
@@ -257,13 +246,7 @@ test.describe('the end of a scrolling screen', () => {
       request,
     }) => {
       await page.setViewportSize({ width: 360, height });
-      const { category, product } = await sellableProduct(request);
-      await signedInCustomer(page, request);
-      await openHome(page);
-      await addToBasket(page, category.Name, product);
-      await openBasket(page);
-      await proceed(page);
-      await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');
+      await reachInvoice(page, request);
       const clearance = async () => {
         await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
         const submit = await submitOrder(page).boundingBox();
@@ -333,16 +316,10 @@ test.describe('checkout failures', () => {
     page,
     request,
   }) => {
-    const { category, product } = await sellableProduct(request);
-    await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'getFactor') await route.fulfill({ status: 200, body: '<html>oops</html>' });
-      else await route.continue();
-    });
+    await reachBasket(page, request);
+    await interceptAction(page, 'getFactor', (route) =>
+      route.fulfill({ status: 200, body: '<html>oops</html>' }),
+    );
     await proceed(page);
     await expect(page.getByText('خطا در دریافت اطلاعات')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -352,19 +329,12 @@ test.describe('checkout failures', () => {
     page,
     request,
   }) => {
-    const { category, product } = await sellableProduct(request);
-    await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
-    await proceed(page);
+    await reachInvoice(page, request);
     await fillDelivery(page, DELIVERY);
     let broken = true;
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'getPayLink' && broken) await route.abort('connectionreset');
-      else await route.continue();
-    });
+    await interceptAction(page, 'getPayLink', (route) =>
+      broken ? route.abort('connectionreset') : route.continue(),
+    );
     await submitOrder(page).click();
     await expect(notice(page)).toContainText('خطا در دریافت اطلاعات...');
     await expect(submitOrder(page)).toHaveAttribute('aria-busy', 'false');
@@ -374,19 +344,11 @@ test.describe('checkout failures', () => {
   });
 
   test('a payment link that is not https is refused with its notice', async ({ page, request }) => {
-    const { category, product } = await sellableProduct(request);
-    await signedInCustomer(page, request);
-    await openHome(page);
-    await addToBasket(page, category.Name, product);
-    await openBasket(page);
-    await proceed(page);
+    await reachInvoice(page, request);
     await fillDelivery(page, DELIVERY);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'getPayLink')
-        await route.fulfill({ json: { ok: 1, msg: '', link: 'javascript:alert(1)' } });
-      else await route.continue();
-    });
+    await interceptAction(page, 'getPayLink', (route) =>
+      route.fulfill({ json: { ok: 1, msg: '', link: 'javascript:alert(1)' } }),
+    );
     await submitOrder(page).click();
     await expect(notice(page)).toContainText('لینک پرداخت معتبر نیست');
     await expect(appBarTitle(page)).toHaveText('ثبت نهایی سفارش');

@@ -4,6 +4,7 @@ import {
   expect,
   type Locator,
   type Page,
+  type Route,
 } from '@playwright/test';
 import { DEMO_API_KEY } from '../demoKey.ts';
 
@@ -14,6 +15,22 @@ export type BottomSlot = 'سفارشات' | 'سبد خرید' | 'جستجو' | '
 
 export type DrawerEntry =
   'سفارشات' | 'جستجوی محصول' | 'حساب کاربری' | 'مطالب و اخبار' | 'آموزش ها' | 'درباره ما' | 'قوانین' | 'خروج';
+
+/**
+ * Answers the app's requests of one action with `answer`, given the route and the request's form fields;
+ * every other request goes on (to another interception, or to the server).
+ */
+export async function interceptAction(
+  page: Page,
+  action: string,
+  answer: (route: Route, fields: URLSearchParams) => Promise<void>,
+): Promise<void> {
+  await page.route('**/api_10', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    if (fields.get('action') === action) await answer(route, fields);
+    else await route.fallback();
+  });
+}
 
 /** Opens the app at `path` (the splash unless a payment result is in the address). */
 export async function openShop(page: Page, path = '/'): Promise<void> {

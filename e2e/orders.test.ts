@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { buyOne, DELIVERY, sellableProduct, signedInCustomer } from './checkout.helpers';
-import { appBarTitle, openHome, pressBack } from './helpers';
+import { appBarTitle, interceptAction, openHome, pressBack } from './helpers';
 
 test.describe('orders', () => {
   test('after a purchase the list shows the new order first, its detail the lines and the address', async ({
@@ -35,38 +35,36 @@ test.describe('orders', () => {
   test('the longest order number fits the card and the title at 360 px', async ({ page, request }) => {
     const longest = 9007199254740991;
     await signedInCustomer(page, request);
-    await page.route('**/api_10', async (route) => {
-      const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-      if (action === 'getOrders') {
-        await route.fulfill({
-          json: {
-            ok: 1,
-            data: [
-              {
-                ID: longest,
-                Active: 1,
-                TotalPrice: '123,456,789',
-                PayType: 'پرداخت آنلاین',
-                Date: '1405/09/29',
-                Price: '',
-              },
-            ],
-          },
-        });
-      } else if (action === 'getOrderDetail') {
-        await route.fulfill({
-          json: {
-            ok: 1,
-            address: 'تهران',
-            status: 'در حال ارسال سفارش',
-            date: '1405/09/29',
-            time: '10:00',
-            paytype: 'پرداخت آنلاین',
-            data: [{ ID: 0, Name: 'جمع کل', Price: '', PriceOff: '', Amount: 1, Sum: '123,456,789' }],
-          },
-        });
-      } else await route.continue();
-    });
+    await interceptAction(page, 'getOrders', (route) =>
+      route.fulfill({
+        json: {
+          ok: 1,
+          data: [
+            {
+              ID: longest,
+              Active: 1,
+              TotalPrice: '123,456,789',
+              PayType: 'پرداخت آنلاین',
+              Date: '1405/09/29',
+              Price: '',
+            },
+          ],
+        },
+      }),
+    );
+    await interceptAction(page, 'getOrderDetail', (route) =>
+      route.fulfill({
+        json: {
+          ok: 1,
+          address: 'تهران',
+          status: 'در حال ارسال سفارش',
+          date: '1405/09/29',
+          time: '10:00',
+          paytype: 'پرداخت آنلاین',
+          data: [{ ID: 0, Name: 'جمع کل', Price: '', PriceOff: '', Amount: 1, Sum: '123,456,789' }],
+        },
+      }),
+    );
     await openHome(page);
     await page.getByRole('button', { name: 'سفارشات', exact: true }).click();
     const card = page.getByRole('button', { name: new RegExp(`شماره سفارش: ${longest}`) });
