@@ -1,5 +1,5 @@
 // The shape of the code base: imports in the app run down its layers, test helpers stay out of the
-// product, and the server's modules form no circle.
+// product, and no module of the repository is part of an import circle.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -92,11 +92,15 @@ describe('the app imports down its layers only', () => {
   });
 });
 
-describe('the server', () => {
+describe('the repository', () => {
   it('has no import circle, type-only imports included', () => {
-    const files = sourceFiles(join(root, 'server')).map((f) => relative(root, f));
+    const files = ['src', 'server', 'bench', 'scripts', 'e2e'].flatMap((dir) =>
+      sourceFiles(join(root, dir)).map((f) => relative(root, f)),
+    );
+    const known = new Set(files);
+    // A module never imports itself: a match on its own name is its comment showing how others mock it.
     const graph = new Map(
-      files.map((f) => [f, importsOf(join(root, f)).filter((t) => t.startsWith('server/'))]),
+      files.map((f) => [f, importsOf(join(root, f)).filter((t) => known.has(t) && t !== f)]),
     );
     const circles: string[] = [];
     const done = new Set<string>();
