@@ -25,17 +25,15 @@ export abstract class CodeRequestController implements Controller {
   readonly button = computed(() => codeButton(this.variant, this.smsState.value, this.countdown.value));
 
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private ended = false;
 
   protected constructor(private readonly variant: CodeButtonVariant) {}
 
   /** True once the screen's route has left the stack: late replies change nothing then. */
   get closed(): boolean {
-    return this.ended;
+    return !this.load.isOpen;
   }
 
   onClose(): void {
-    this.ended = true;
     this.load.close();
     this.smsLoad.close();
     this.stopTicker();
@@ -43,7 +41,7 @@ export abstract class CodeRequestController implements Controller {
 
   /** A tap on the code-request button: only the modes that ask do anything. */
   askCode(mobile: string): void {
-    if (this.ended || !modeAsks(this.button.value.mode)) return;
+    if (this.closed || !modeAsks(this.button.value.mode)) return;
     void this.sendsms(mobile);
     this.startTimer();
   }
@@ -64,7 +62,7 @@ export abstract class CodeRequestController implements Controller {
   /** Restarts the countdown. One ticker at a time, so a second request never doubles its speed. */
   startTimer(): void {
     this.stopTicker();
-    if (this.ended) return;
+    if (this.closed) return;
     this.countdown.value = COUNTDOWN_SECONDS;
     this.ticker = setInterval(() => {
       if (this.countdown.value !== 0) this.countdown.value -= 1;

@@ -1,6 +1,6 @@
 // Splash path: the bottom bar's badge reads the basket's entry count, and start-up settles the payment
 // hand-off before it opens the first route.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { platform } from '../platform';
 import type { PayResult } from '../platform/types';
 import { offAll } from './nav';
@@ -13,14 +13,16 @@ import { offAll } from './nav';
  */
 export const basketGlob = new Map<number, number>();
 
-/** Number of distinct products in the basket (the badge). */
-export const basketCount = signal(0);
-
-/** Counts the basket's changes: a view that reads a quantity is drawn again when it changes. */
+/** Counts the basket's changes: a view that reads the basket through this module follows them. */
 const revision = signal(0);
 
+/** Number of distinct products in the basket (the badge). */
+export const basketCount = computed(() => {
+  void revision.value;
+  return basketGlob.size;
+});
+
 function changed(): void {
-  basketCount.value = basketGlob.size;
   revision.value += 1;
   // Emptied, the copy goes: above all after "okorder", a reload must never bring a paid basket back.
   if (basketGlob.size === 0) void platform.clearTabBasket();
@@ -44,7 +46,7 @@ export interface Stocked {
  * Why one more unit of a product cannot go into the basket, if it cannot: the stock is tested before
  * the purchase limit. `held` is the quantity the basket holds now.
  */
-export function addRefusal(held: number, inventory: number, limitations: number): string | undefined {
+function addRefusal(held: number, inventory: number, limitations: number): string | undefined {
   if (held >= inventory) return `موجودی این محصول ${inventory} عدد می باشد`;
   if (held >= limitations) return `محدودیت تعداد خرید این محصول ${limitations} عدد می باشد`;
   return undefined;
@@ -121,7 +123,7 @@ function restore(lines: readonly [number, number][]): void {
  */
 export async function restoreTabBasket(): Promise<void> {
   const text = await platform.readTabBasket();
-  if (text === undefined || basketGlob.size > 0) return;
+  if (text === undefined) return;
   const lines = readLines(parse(text));
   if (lines) restore(lines);
 }
