@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_MEDIA_DIR } from '../config.ts';
 import { startTestShop, type TestShop } from '../testing/harness.ts';
+import { copyWidths, sizedCopy } from './sizes.ts';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -20,13 +21,48 @@ describe('GET /images', () => {
     const response = await shop.get(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000');
     expect(response.headers.get('etag')).toBeTruthy();
     expect(response.headers.get('accept-ranges')).toBe('bytes');
     const revalidated = await shop.get(path, {
       headers: { 'If-None-Match': response.headers.get('etag') ?? '' },
     });
     expect(revalidated.status).toBe(304);
+  });
+
+  it.each([
+    ['a kept width gets its copy', '/images/cat/cat-1.png?w=160', join('cat', 'w160', 'cat-1.png')],
+    ['each width its own', '/images/product/p1-1.png?w=320', join('product', 'w320', 'p1-1.png')],
+    ['a width wider than the picture: the original', '/images/cat/cat-1.png?w=480', join('cat', 'cat-1.png')],
+    ['a width not kept: the original', '/images/cat/cat-1.png?w=161', join('cat', 'cat-1.png')],
+    [
+      'no copy of a video: the original',
+      '/images/blog/velmora-clip.mp4?w=160',
+      join('blog', 'velmora-clip.mp4'),
+    ],
+  ])('%s', async (_, path, file) => {
+    const response = await shop.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000');
+    const body = new Uint8Array(await response.arrayBuffer());
+    expect(body).toEqual(new Uint8Array(readFileSync(join(DEFAULT_MEDIA_DIR, file))));
+  });
+
+  it('draws every copy at its width, the aspect of its original kept', () => {
+    const pngSize = (path: string) => {
+      const head = readFileSync(path);
+      return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+    };
+    for (const folder of ['cat', 'product', 'blog']) {
+      for (const file of readdirSync(join(DEFAULT_MEDIA_DIR, folder)).filter((f) => f.endsWith('.png'))) {
+        const own = pngSize(join(DEFAULT_MEDIA_DIR, folder, file));
+        for (const width of copyWidths(own.width)) {
+          const copy = pngSize(join(DEFAULT_MEDIA_DIR, ...sizedCopy(folder, file, width)));
+          expect(copy.width).toBe(width);
+          expect(Math.abs(copy.height - (own.height * width) / own.width)).toBeLessThanOrEqual(1);
+        }
+      }
+    }
   });
 
   it('serves byte ranges of the video so that a player can seek', async () => {
@@ -57,6 +93,9 @@ describe('GET /images', () => {
     '/images/secret/p1-1.png',
     '/images/product/missing.png',
     '/images/product/',
+    '/images/product/w160',
+    '/images/product/w160/p1-1.png',
+    '/images/product/missing.png?w=160',
   ])('%s is a 404', async (path) => {
     expect((await shop.get(path)).status).toBe(404);
   });

@@ -14,6 +14,7 @@ import {
   DEMO_VIDEO,
   productPics,
 } from '../db/demoData.ts';
+import { copyWidths, sizedCopy } from '../media/sizes.ts';
 import { escapeHtml } from '../pay/html.ts';
 import { palette, shape } from './shapes.ts';
 
@@ -22,14 +23,28 @@ const FONT = fileURLToPath(
   new URL('../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', import.meta.url),
 );
 
-function render(svg: string, file: string): number {
-  const png = new Resvg(svg, {
+function draw(svg: string, width?: number): Buffer {
+  return new Resvg(svg, {
     font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   })
     .render()
     .asPng();
-  writeFileSync(join(MEDIA, file), png);
-  return png.byteLength;
+}
+
+/** The picture `folder/file` drawn at its own size, and its resized copies, drawn anew at each width. */
+function render(svg: string, folder: string, file: string, ownWidth: number): number {
+  const png = draw(svg);
+  writeFileSync(join(MEDIA, folder, file), png);
+  let bytes = png.byteLength;
+  for (const width of copyWidths(ownWidth)) {
+    const path = join(MEDIA, ...sizedCopy(folder, file, width));
+    mkdirSync(join(path, '..'), { recursive: true });
+    const copy = draw(svg, width);
+    writeFileSync(path, copy);
+    bytes += copy.byteLength;
+  }
+  return bytes;
 }
 
 const svgOpen = (w: number, h: number) =>
@@ -68,9 +83,11 @@ function dots(w: number, h: number, color: string): string {
   return out;
 }
 
+const CATEGORY_W = 400;
+
 function categoryPicture(c: (typeof DEMO_CATEGORIES)[number]): string {
   const p = palette(c.hue);
-  return `${svgOpen(400, 300)}<rect width="400" height="300" fill="${p.light}"/>
+  return `${svgOpen(CATEGORY_W, 300)}<rect width="400" height="300" fill="${p.light}"/>
     <circle cx="330" cy="40" r="90" fill="${p.accent}" opacity="0.35"/>
     <circle cx="40" cy="250" r="70" fill="${p.main}" opacity="0.2"/>
     ${shape(c.shape, p, 125, 20, 150)}
@@ -78,9 +95,11 @@ function categoryPicture(c: (typeof DEMO_CATEGORIES)[number]): string {
     ${label(200, 268, 36, '#ffffff', c.name)}</svg>`;
 }
 
+const PRODUCT_SIZE = 360;
+
 function productPicture(prod: (typeof DEMO_PRODUCTS)[number], view: number): string {
   const p = palette(prod.hue);
-  const size = 360;
+  const size = PRODUCT_SIZE;
   if (view === 0) {
     return `${svgOpen(size, size)}<rect width="${size}" height="${size}" fill="${p.light}"/>
       <ellipse cx="180" cy="262" rx="110" ry="16" fill="${p.dark}" opacity="0.18"/>
@@ -158,22 +177,23 @@ function makeVideo(): number {
   return Number(execFileSync('stat', ['-c', '%s', out]).toString().trim());
 }
 
-// `--articles` draws the article pictures alone (no ffmpeg needed).
+// `--articles` draws the article pictures alone, `--pictures` every picture and no video (no ffmpeg needed).
 const articlesOnly = process.argv.includes('--articles');
+const noVideo = articlesOnly || process.argv.includes('--pictures');
 for (const dir of ['cat', 'product', 'blog']) mkdirSync(join(MEDIA, dir), { recursive: true });
 let total = 0;
 if (!articlesOnly) {
-  for (const c of DEMO_CATEGORIES) total += render(categoryPicture(c), join('cat', categoryPic(c.id)));
+  for (const c of DEMO_CATEGORIES) total += render(categoryPicture(c), 'cat', categoryPic(c.id), CATEGORY_W);
   for (const prod of DEMO_PRODUCTS) {
     productPics(prod.id).forEach((file, view) => {
-      total += render(productPicture(prod, view), join('product', file));
+      total += render(productPicture(prod, view), 'product', file, PRODUCT_SIZE);
     });
   }
 }
 for (const a of DEMO_ARTICLES) {
   articlePics(a.id).forEach((file, view) => {
-    total += render(articlePicture(a, view), join('blog', file));
+    total += render(articlePicture(a, view), 'blog', file, ARTICLE_W);
   });
 }
-const video = articlesOnly ? 0 : makeVideo();
+const video = noVideo ? 0 : makeVideo();
 console.log(`pictures: ${(total / 1024).toFixed(0)} KB, video: ${(video / 1024).toFixed(0)} KB`);
