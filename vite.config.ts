@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { DEMO_API_KEY } from './demoKey.ts';
+import { ENDPOINT_PATH } from './src/contract/wire.ts';
 
 // The shop settings are fixed at build time; the running app reads no environment.
 
@@ -26,7 +27,8 @@ function serviceWorker(): Plugin {
       const build = createHash('sha256').update(template).update(files.join('\n')).digest('hex').slice(0, 12);
       const source = template
         .replace("const BUILD = 'dev';", `const BUILD = '${build}';`)
-        .replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(files)};`);
+        .replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(files)};`)
+        .replace("const ENDPOINT_PATH = '';", `const ENDPOINT_PATH = '${ENDPOINT_PATH}';`);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };
@@ -133,7 +135,7 @@ export default defineConfig({
     host: '127.0.0.1',
     // `npm run dev` talks to a reference server started with `npm run server` (port 8080).
     proxy: Object.fromEntries(
-      ['/api_10', '/images', '/pay', '/dev'].map((path) => [path, 'http://127.0.0.1:8080']),
+      [ENDPOINT_PATH, '/images', '/pay', '/dev'].map((path) => [path, 'http://127.0.0.1:8080']),
     ),
   },
 });

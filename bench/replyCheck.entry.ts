@@ -1,8 +1,8 @@
 // The app's own check of a reply's shape, built for the render limit's bare page: the same schemas and the same
 // compiled check as the app's reading of a reply, so that their cost is timed beside the limit, on the same
 // machine, at the same throttling.
-import { ACTIONS, type ActionName } from '../src/core/actions';
-import { checkReply } from '../src/core/replyCheck';
+import { ACTIONS, type ActionName } from '../src/contract/actions';
+import { checkReply } from '../src/contract/replyCheck';
 
 export type ReplyCheckTime = { time: number; success: boolean } | { error: string };
 

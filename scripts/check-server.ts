@@ -4,7 +4,15 @@
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
-import { ACTIONS, type ActionFields, type ActionName, INVOICE_LIMIT_MS } from '../src/core/actions.ts';
+import {
+  ACTIONS,
+  type ActionFields,
+  type ActionName,
+  type ActionReply,
+  INVOICE_LIMIT_MS,
+} from '../src/contract/actions.ts';
+import { charsetOf } from '../src/contract/decode.ts';
+import { externalUrl } from '../src/contract/links.ts';
 import {
   basketText,
   buildForm,
@@ -13,9 +21,7 @@ import {
   isVideo,
   picturePath,
   readReply,
-} from '../src/core/contract.ts';
-import { charsetOf } from '../src/core/decode.ts';
-import { externalUrl } from '../src/platform/links.ts';
+} from '../src/contract/wire.ts';
 
 /** The reference server's default key, used when neither --key nor SHOP_API_KEY is given. */
 export const DEMO_KEY = DEMO_API_KEY;
@@ -146,7 +152,7 @@ async function exchange(url: string, init: RequestInit, limitMs: number): Promis
 
 export interface ActionResult<A extends ActionName> {
   line: CheckLine;
-  reply?: import('../src/core/actions.ts').ActionReply[A];
+  reply?: ActionReply[A];
 }
 
 /** Posts one action as the app does and reads the reply as the app would. */

@@ -1,5 +1,6 @@
 // The shape of the code base: imports in the app run down its layers, test helpers stay out of the
-// product, and no module of the repository is part of an import circle.
+// product, the server and the scripts take nothing from the app but its contract, and no module of the
+// repository is part of an import circle.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,18 +45,24 @@ const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('
 
 const FEATURES = ['shell', 'catalog', 'account', 'checkout', 'orders', 'articles'];
 
-/** main 6 → app 5 → features 4 → ui 3 → core 2 → platform 1 → settings 0. */
+const FEATURE_RANK = 5;
+
+/** main 7 → app 6 → features 5 → ui 4 → core 3 → platform 2 → contract 1 → settings 0. */
 function layerOf(path: string): { rank: number; folder: string } | undefined {
-  if (path === 'src/main.tsx') return { rank: 6, folder: 'main' };
+  if (path === 'src/main.tsx') return { rank: 7, folder: 'main' };
   if (path === 'src/settings.ts') return { rank: 0, folder: 'settings' };
   const folder = path.split('/')[1] ?? '';
-  if (folder === 'app') return { rank: 5, folder };
-  if (FEATURES.includes(folder)) return { rank: 4, folder };
-  if (folder === 'ui') return { rank: 3, folder };
-  if (folder === 'core') return { rank: 2, folder };
-  if (folder === 'platform') return { rank: 1, folder };
+  if (folder === 'app') return { rank: 6, folder };
+  if (FEATURES.includes(folder)) return { rank: FEATURE_RANK, folder };
+  if (folder === 'ui') return { rank: 4, folder };
+  if (folder === 'core') return { rank: 3, folder };
+  if (folder === 'platform') return { rank: 2, folder };
+  if (folder === 'contract') return { rank: 1, folder };
   return undefined;
 }
+
+/** The backend's contract: the one part of the app that the server and the scripts share with it. */
+const CONTRACT = 'src/contract/';
 
 describe('the app imports down its layers only', () => {
   const product = sourceFiles(join(root, 'src'))
@@ -76,7 +83,7 @@ describe('the app imports down its layers only', () => {
         const to = layerOf(target);
         if (!to) continue;
         const upward = to.rank > from.rank;
-        const sideways = to.rank === 4 && from.rank === 4 && to.folder !== from.folder;
+        const sideways = to.rank === FEATURE_RANK && from.rank === FEATURE_RANK && to.folder !== from.folder;
         if (upward || sideways) wrong.push(`${file} → ${target}`);
       }
     }
@@ -89,6 +96,34 @@ describe('the app imports down its layers only', () => {
       for (const target of importsOf(join(root, file))) if (isTest(target)) wrong.push(`${file} → ${target}`);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('the contract', () => {
+  const tree = (dir: string) => sourceFiles(join(root, dir)).map((f) => relative(root, f));
+
+  it('imports nothing but its own modules and packages: it runs in the app, the server and the checker alike', () => {
+    const wrong: string[] = [];
+    for (const file of tree('src/contract').filter((f) => !isTest(f))) {
+      for (const target of importsOf(join(root, file))) {
+        if (!target.startsWith(CONTRACT)) wrong.push(`${file} → ${target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('is all that the server and the scripts take from the app', () => {
+    const wrong: string[] = [];
+    const shared = [...tree('server'), ...tree('scripts')];
+    for (const file of shared) {
+      for (const target of importsOf(join(root, file))) {
+        if (target.startsWith('src/') && !target.startsWith(CONTRACT)) wrong.push(`${file} → ${target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    // The checker and the server do use it: a rule of theirs is the app's own.
+    expect(importsOf(join(root, 'scripts/check-server.ts'))).toContain('src/contract/wire.ts');
+    expect(importsOf(join(root, 'server/actions/dispatch.ts'))).toContain('src/contract/actions.ts');
   });
 });
 
@@ -124,6 +159,6 @@ describe('the import reader', () => {
     const own = importsOf(join(root, 'src/app/routes.tsx'));
     expect(own).toContain('src/shell/SplashScreen.tsx');
     expect(own).toContain('src/catalog/ProductScreen.tsx');
-    expect(importsOf(join(root, 'src/core/api.ts'))).toContain('src/core/actions.ts');
+    expect(importsOf(join(root, 'src/core/api.ts'))).toContain('src/contract/actions.ts');
   });
 });

@@ -5,6 +5,9 @@ import { DEMO_API_KEY } from '../demoKey.ts';
 import { batchedLines, type LogFormat } from './http/accessLog.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
+/** Where the database lives unless SHOP_DB says otherwise. */
+export const DEFAULT_DB_PATH = 'data/shop.db';
+
 /** The demo key; the app's build uses the same default. */
 export const DEFAULT_API_KEY = DEMO_API_KEY;
 
@@ -134,7 +137,7 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     port,
     host,
     apiKey: partial.apiKey ?? DEFAULT_API_KEY,
-    dbPath: partial.dbPath ?? 'data/shop.db',
+    dbPath: partial.dbPath ?? DEFAULT_DB_PATH,
     publicUrl,
     appUrl: partial.appUrl ?? (publicUrl ? `${publicUrl}/` : ''),
     appDir: partial.appDir ?? 'dist',

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { configFromEnv, missingSender } from './config.ts';
+import { configFromEnv, DEFAULT_DB_PATH, missingSender } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import { startServer } from './start.ts';
 
@@ -27,7 +27,7 @@ try {
 }
 const noSender = missingSender({ demo: false, devOutbox: false, ...partial });
 if (noSender) cannotStart(noSender);
-const dbPath = partial.dbPath ?? 'data/shop.db';
+const dbPath = partial.dbPath ?? DEFAULT_DB_PATH;
 // Several processes may share one database file (never an in-memory one); one is the default.
 const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_WORKERS ?? 1) || 1);
 

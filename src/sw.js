@@ -1,6 +1,6 @@
 // Service worker of the installable web app: keeps the app shell and its static files for
 // offline starts. Shop data, pictures, payment pages and development routes always go to the
-// network untouched. The build writes it as dist/sw.js with the two values below filled in: a new
+// network untouched. The build writes it as dist/sw.js with the three values below filled in: a new
 // build is a new worker with a cache of its own, and its activation drops the old build's cache.
 const BUILD = 'dev';
 // Every script, style sheet, font, picture and animation of the build, so that a screen never visited
@@ -9,7 +9,9 @@ const BUILD_FILES = [];
 const CACHE = `velmora-shell-${BUILD}`;
 // The page itself and the web manifest, whose names the build keeps.
 const SHELL = ['./', './manifest.webmanifest'];
-const NEVER = ['/api_10', '/pay/', '/dev/', '/images/'];
+// The shop's API path.
+const ENDPOINT_PATH = '';
+const NEVER = [ENDPOINT_PATH, '/pay/', '/dev/', '/images/'];
 // Vite's hashed build files never change their content.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|json)$/;
 

@@ -3,7 +3,7 @@ import { addSampleOrders } from '../db/sampleOrders.ts';
 import { limitKey } from '../http/clientAddress.ts';
 import { smsText } from '../sms/SmsSender.ts';
 import type { CheckOutcome } from '../sms/VerificationCodes.ts';
-import { length, mobileNumber, text, verificationCode } from './fields.ts';
+import { firstName, lastName, mobileNumber, text, verificationCode } from './fields.ts';
 import { type ActionContext, type ActionHandler, type Read, refuse, serve, value } from './types.ts';
 
 const lockedText = (minutes: number) =>
@@ -83,21 +83,13 @@ export const signin: ActionHandler = async (ctx) => {
   });
 };
 
-function personName(form: URLSearchParams, field: string, emptyMessage: string): Read<string> {
-  const v = text(form, field, 100);
-  if (!v.ok) return v;
-  if (v.value === '') return refuse(emptyMessage);
-  if (length(v.value) < 3 || v.value.trim() === '') return refuse('لطفا یک نام معتبر وارد کنید');
-  return value(v.value.trim());
-}
-
 export const signup: ActionHandler = async (ctx) => {
   const { form, db, config } = ctx;
   const mobile = mobileNumber(form, 'mobile');
   if (!mobile.ok) return mobile;
-  const fname = personName(form, 'fname', 'لطفا نام خود را وارد کنید');
+  const fname = firstName(form);
   if (!fname.ok) return fname;
-  const lname = personName(form, 'lname', 'لطفا نام خانوادگی خود را وارد کنید');
+  const lname = lastName(form);
   if (!lname.ok) return lname;
   const email = text(form, 'email', 254);
   if (!email.ok) return email;

@@ -3,37 +3,12 @@ import { openPendingOrder } from '../db/orders.ts';
 import { limitKey } from '../http/clientAddress.ts';
 import { pricedBasket } from './basket.ts';
 import { customerRef } from './customerRef.ts';
-import { length, text } from './fields.ts';
+import { delivery, text } from './fields.ts';
 import { sellable, withinStock } from './pricing.ts';
-import { type ActionHandler, type Read, refuse, serve, value } from './types.ts';
+import { type ActionHandler, refuse, serve } from './types.ts';
 
 /** The invoice offers one way of payment: online. */
 const ONLINE_PAYMENT = 1;
-
-interface Delivery {
-  address: string;
-  receiver: string;
-  postalCode: string;
-}
-
-/** The delivery fields by the app's own rules, in its words. */
-function delivery(form: URLSearchParams): Read<Delivery> {
-  const address = text(form, 'address');
-  if (!address.ok) return address;
-  if (address.value === '') return refuse('آدرس تحویل سفارش را وارد کنید');
-  if (length(address.value) < 3) return refuse('آدرس را به صورت دقیق وارد کنید');
-  const receiver = text(form, 'reciver', 200);
-  if (!receiver.ok) return receiver;
-  if (receiver.value === '') return refuse('نام و نام خانوادگی تحویل گیرنده را وارد کنید');
-  if (length(receiver.value) < 3) {
-    return refuse('نام و نام خانوادگی تحویل گیرنده را به صورت دقیق وارد کنید');
-  }
-  const postalCode = text(form, 'postalCode', 40);
-  if (!postalCode.ok) return postalCode;
-  if (postalCode.value === '') return refuse('کد پستی را وارد کنید');
-  if (length(postalCode.value) !== 10) return refuse('کد پستی را به صورت دقیق وارد کنید');
-  return value({ address: address.value, receiver: receiver.value, postalCode: postalCode.value });
-}
 
 /** The window of the per-client limit on payment links. */
 export const LINK_WINDOW_MS = 10 * 60_000;

@@ -1,8 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { ENDPOINT_PATH } from '../../src/contract/wire.ts';
 import { isAction, isPureRead, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
 import { readFormBody } from './formBody.ts';
-
-export const API_PATH = '/api_10';
 
 const encode = (body: ReplyBody): Buffer => Buffer.from(JSON.stringify(body), 'utf8');
 
@@ -89,12 +88,12 @@ export function createApiListener(options: ApiListenerOptions): RequestListener 
     send(res, status, body, keepAlive, headers);
   return (req, res) => {
     const path = req.url?.split('?')[0];
-    if (path !== API_PATH) {
+    if (path !== ENDPOINT_PATH) {
       rest(req, res);
       return;
     }
     void handle(req, res).catch((error: unknown) => {
-      console.error(`[server] ${req.method} ${API_PATH}:`, error);
+      console.error(`[server] ${req.method} ${ENDPOINT_PATH}:`, error);
       if (!res.headersSent)
         reply(res, 500, refusalBody(null, 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید'), false);
       else res.destroy();

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { payReturnUrl } from '../../src/contract/links.ts';
 import type { ShopConfig } from '../config.ts';
 import {
   endPayment,
@@ -27,17 +28,8 @@ const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 
 const tokenOf = (c: Context): string => c.req.param('token') ?? '';
 
-export type PayResult = 'okorder' | 'faildpay';
-
 /** Orders that were paid: a repeated submit of their pay form is the same payment, not a new one. */
 const PAID_STATES = new Set(['placed', 'sending', 'sent']);
-
-/** The app's return address with the outcome in its query. */
-export function returnUrl(appUrl: string, result: PayResult): string {
-  const url = new URL(appUrl);
-  url.searchParams.set('payresult', result);
-  return url.toString();
-}
 
 /**
  * Where the page's forms may lead: the server itself, and the app it returns to after the redirect (an
@@ -96,7 +88,9 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
    * payment did (a double tap, a resent request), any other shows its page; undefined while it can be paid.
    */
   const settledPay = async (c: Context, order: OrderRow): Promise<Response | undefined> =>
-    PAID_STATES.has(order.state) ? c.redirect(returnUrl(config.appUrl, 'okorder'), 303) : endedPage(c, order);
+    PAID_STATES.has(order.state)
+      ? c.redirect(payReturnUrl(config.appUrl, 'okorder'), 303)
+      : endedPage(c, order);
 
   // Before the token's route: it is a path of the same depth.
   app.get(PAGE_SCRIPT_PATH, (c) =>
@@ -143,14 +137,14 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
       const outcome = await placeOrder(db, order.id, config.now());
       switch (outcome.kind) {
         case 'placed':
-          return c.redirect(returnUrl(config.appUrl, 'okorder'), 303);
+          return c.redirect(payReturnUrl(config.appUrl, 'okorder'), 303);
         case 'used': {
           // Another request settled it meanwhile.
           const current = orderOf(tokenOf(c));
           return (current && (await settledPay(c, current))) ?? page(c, usedLinkPage(config.appUrl), 410);
         }
         case 'out-of-stock':
-          return page(c, outOfStockPage(outcome.name, returnUrl(config.appUrl, 'faildpay')), 409);
+          return page(c, outOfStockPage(outcome.name, payReturnUrl(config.appUrl, 'faildpay')), 409);
       }
     }),
   );
@@ -166,7 +160,7 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
         const current = orderOf(tokenOf(c));
         return (current && (await endedPage(c, current))) ?? page(c, usedLinkPage(config.appUrl), 410);
       }
-      return c.redirect(returnUrl(config.appUrl, 'faildpay'), 303);
+      return c.redirect(payReturnUrl(config.appUrl, 'faildpay'), 303);
     }),
   );
 

@@ -3,11 +3,12 @@
 // The copy is one read of a single snapshot (SQLite's VACUUM INTO): writers go on meanwhile and the copy
 // holds everything committed before it began, whatever comes during it. (SQLite's page-by-page backup
 // starts again whenever another connection writes, and under a steady order load may never finish.)
-// The database is the server's own setting SHOP_DB (default data/shop.db). Restoring is starting the server
+// The database is the server's own setting SHOP_DB. Restoring is starting the server
 // on the copy: SHOP_DB=<copy> npm run server, or copying it to a new SHOP_DB path while the server is stopped.
 import { closeSync, openSync, rmSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { DEFAULT_DB_PATH } from '../config.ts';
 
 function fail(line: string): never {
   console.error(`The backup was not written: ${line}`);
@@ -15,7 +16,7 @@ function fail(line: string): never {
 }
 
 const target = process.argv[2];
-const source = process.env.SHOP_DB?.trim() || 'data/shop.db';
+const source = process.env.SHOP_DB?.trim() || DEFAULT_DB_PATH;
 if (!target || process.argv.length > 3) fail('name the file to write: npm run backup -- <file>');
 if (source === ':memory:') fail('SHOP_DB is an in-memory database; there is no file to copy');
 

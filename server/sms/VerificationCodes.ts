@@ -1,11 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { RESEND_INTERVAL_SECONDS } from '../../src/contract/fields.ts';
 import type { ShopLimits } from '../config.ts';
 import type { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 
 export const CODE_LIFETIME_MS = 120_000;
 /** A mobile gets at most one code in this time. */
-export const RESEND_INTERVAL_MS = 120_000;
+export const RESEND_INTERVAL_MS = RESEND_INTERVAL_SECONDS * 1000;
 export const MAX_TRIES = 5;
 /** The window of the per-client limit on codes. */
 export const CLIENT_WINDOW_MS = 10 * 60_000;

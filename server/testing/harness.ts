@@ -1,4 +1,5 @@
 // Test helpers: a real server on an ephemeral port with an in-memory database and a clock the test moves.
+import { ENDPOINT_PATH } from '../../src/contract/wire.ts';
 import { DEFAULT_API_KEY, type ShopSettings } from '../config.ts';
 import { type RunningServer, startServer } from '../start.ts';
 
@@ -45,7 +46,7 @@ export async function startTestShop(partial: ShopSettings = {}): Promise<TestSho
     limits: { smsPerClient: 10_000, smsPerMinute: 10_000, linksPerClient: 10_000, ...partial.limits },
   });
   const postRaw = (body: string, contentType = 'application/x-www-form-urlencoded', headers = {}) =>
-    fetch(`${server.url}/api_10`, {
+    fetch(`${server.url}${ENDPOINT_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': contentType, ...headers },
       body,

@@ -1,11 +1,12 @@
 import { computed, signal } from '@preact/signals';
+import { RESEND_INTERVAL_SECONDS } from '../contract/fields';
 import { request } from '../core/api';
 import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { type CodeButtonVariant, codeButton, modeAsks } from './codeButton';
 
 /** Seconds before another code may be asked for; the server allows one code per mobile in this time. */
-export const COUNTDOWN_SECONDS = 120;
+export const COUNTDOWN_SECONDS = RESEND_INTERVAL_SECONDS;
 
 /**
  * The SMS code request and its resend countdown, shared by sign-in and sign-up, and the load of the

@@ -1,3 +1,4 @@
+import { codeError, mobileError } from '../contract/fields';
 import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { assetUrl } from '../ui/assets';
@@ -8,7 +9,6 @@ import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SigninController } from './SigninController';
 import { SubmitButton } from './SubmitButton';
-import { codeError, mobileError } from './validation';
 
 const FIELDS = ['mobile', 'code'] as const;
 const RULES = { mobile: mobileError, code: codeError };

@@ -1,3 +1,4 @@
+import { codeError, firstNameError, lastNameError, mobileError } from '../contract/fields';
 import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
@@ -9,7 +10,6 @@ import { accountSubmit } from './accountSubmit';
 import { MobileCodeFields } from './MobileCodeFields';
 import { SignupController } from './SignupController';
 import { SubmitButton } from './SubmitButton';
-import { codeError, firstNameError, lastNameError, mobileError } from './validation';
 
 const FIELDS = ['firstName', 'lastName', 'mobile', 'code', 'email'] as const;
 // The e-mail is optional: any text, also none, passes.

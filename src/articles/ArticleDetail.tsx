@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { isVideo } from '../contract/wire';
 import { pictureUrl } from '../core/api';
-import { isVideo } from '../core/contract';
 import { useController, useOverlayBack } from '../core/useController';
 import { assetUrl } from '../ui/assets';
 import { easeOut, PictureCarousel } from '../ui/carousel';

@@ -1,6 +1,6 @@
 import { batch, signal } from '@preact/signals';
+import { isVideo } from '../contract/wire';
 import { request } from '../core/api';
-import { isVideo } from '../core/contract';
 import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { selection } from '../core/state';

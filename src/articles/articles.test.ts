@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isVideo } from '../core/contract';
+import { isVideo } from '../contract/wire';
 import { resetState, selection } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY } from '../test/fixtures';

@@ -1,4 +1,4 @@
-import type { ActionReply } from '../core/actions';
+import type { ActionReply } from '../contract/actions';
 
 /** One product of a "getProduct" or "getSearch" reply, as the server sends it. */
 export type ProductItem = ActionReply['getProduct']['data'][number];

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { addressRule, postalCodeRule, receiverRule } from '../contract/fields';
 import { handoff } from '../core/basket';
 import { offAll } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
@@ -9,7 +10,6 @@ import { StatusView } from '../ui/StatusView';
 import { useForm } from '../ui/useForm';
 import { useRevealed } from '../ui/useRevealed';
 import { DeliveryField } from './DeliveryField';
-import { addressRule, postalCodeRule, receiverRule } from './deliveryRules';
 import { defaultReceiver, FactorController } from './FactorController';
 import type { FactorModel } from './FactorModel';
 import styles from './FactorScreen.module.css';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { ActionFields, ActionName } from '../contract/actions';
 import { platform } from '../platform';
 import type { HttpResult, Platform } from '../platform/types';
 import { settings } from '../settings';
-import type { ActionFields, ActionName } from './actions';
 import { basketText, pictureUrl, request } from './api';
 
 const KEY = settings.apiKey;

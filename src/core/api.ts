@@ -1,10 +1,10 @@
+import { ACTIONS, type ActionFields, type ActionName, type ActionReply } from '../contract/actions';
+import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, picturePath, readReply } from '../contract/wire';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { ACTIONS, type ActionFields, type ActionName, type ActionReply } from './actions';
-import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, picturePath, readReply } from './contract';
 import { debugLog } from './debug';
 
-export type { ActionFields, ActionName, ActionReply } from './actions';
+export type { ActionFields, ActionName, ActionReply } from '../contract/actions';
 export { debugLog } from './debug';
 
 /** What one request ended with. A screen's load (`core/load.ts`) maps it to its `state` and `message`. */
@@ -32,7 +32,7 @@ export interface RequestOptions {
 export const OFFLINE_MESSAGE = 'اینترنت شما وصل نیست';
 export const FAILED_MESSAGE = 'خطا در دریافت اطلاعات';
 
-export { basketText, buildForm, ENDPOINT_PATH } from './contract';
+export { basketText, buildForm, ENDPOINT_PATH } from '../contract/wire';
 
 type Exchange = { kind: 'done'; result: Awaited<ReturnType<typeof platform.httpPost>> } | { kind: 'timeout' };
 

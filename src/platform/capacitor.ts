@@ -5,11 +5,12 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { externalUrl, payResultOfUrl } from '../contract/links';
 import { settings } from '../settings';
 import { createDocuments } from './capacitorDocuments';
 import { fromNative } from './capacitorHttp';
 import { addHandler } from './handlerList';
-import { externalUrl, payResultOfUrl, telUrl } from './links';
+import { telUrl } from './links';
 import { follow, openAllowed } from './openLink';
 import type { HttpResult, PayResult, Platform } from './types';
 

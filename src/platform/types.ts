@@ -1,6 +1,8 @@
 // Splash path: types only, erased from the bundle.
 
-export type PayResult = 'okorder' | 'faildpay';
+import type { PayResult } from '../contract/links';
+
+export type { PayResult };
 
 /** What one HTTP exchange ended with. `body` is raw bytes, or text when the transport decoded it already. */
 export type HttpResult =

@@ -1,6 +1,7 @@
+import { externalUrl, payResultOf } from '../contract/links';
 import { settings } from '../settings';
 import { addHandler } from './handlerList';
-import { externalUrl, payResultOf, telUrl } from './links';
+import { telUrl } from './links';
 import { follow, openAllowed } from './openLink';
 import type { DocumentRead, HttpResult, Orientation, PayResult, Platform } from './types';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addressRule,
   CODE_MESSAGES,
   codeError,
   firstNameError,
@@ -7,8 +8,10 @@ import {
   MOBILE_MESSAGES,
   mobileError,
   NAME_MESSAGES,
+  postalCodeRule,
   readsAsNumber,
-} from './validation';
+  receiverRule,
+} from './fields';
 
 describe('mobile-number rule', () => {
   it.each([
@@ -78,5 +81,25 @@ describe('reads as a number', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(readsAsNumber(text)).toBe(expected);
+  });
+});
+
+describe('the delivery form rules', () => {
+  it.each([
+    [addressRule, '', 'آدرس تحویل سفارش را وارد کنید'],
+    [addressRule, 'ab', 'آدرس را به صورت دقیق وارد کنید'],
+    [addressRule, 'abc', undefined],
+    [receiverRule, '', 'نام و نام خانوادگی تحویل گیرنده را وارد کنید'],
+    [receiverRule, 'سا', 'نام و نام خانوادگی تحویل گیرنده را به صورت دقیق وارد کنید'],
+    [receiverRule, 'سار', undefined],
+    [postalCodeRule, '', 'کد پستی را وارد کنید'],
+    [postalCodeRule, '123456789', 'کد پستی را به صورت دقیق وارد کنید'],
+    [postalCodeRule, '1234567890', undefined],
+    [postalCodeRule, '12345678901', 'کد پستی را به صورت دقیق وارد کنید'],
+    // Digits are not enforced; characters are counted as the customer sees them.
+    [postalCodeRule, '۱۲۳۴۵۶۷۸۹۰', undefined],
+    [addressRule, '😀😀', 'آدرس را به صورت دقیق وارد کنید'],
+  ])('%o accepts "%s" with %s', (rule, text, message) => {
+    expect(rule(text)).toBe(message);
   });
 });

@@ -1,5 +1,6 @@
-// The field rules of the sign-in and sign-up forms. Each rule answers the message to show under its
-// field, or undefined when the text passes.
+// The field rules of the app's forms (sign-in, sign-up, delivery) with their Persian texts, and the
+// code request's resend wait. Each rule answers the message to show under its field, or undefined when
+// the text passes. The app checks them before it sends; the reference server checks them again.
 
 // A decimal floating-point literal: optional sign, digits with an optional point (or a point and
 // digits), optional exponent. Only ASCII digits count, so Persian or Arabic-Indic digits fail.
@@ -11,9 +12,12 @@ export function readsAsNumber(text: string): boolean {
 }
 
 /** Length in characters as the customer sees them (a character outside the BMP counts once). */
-function charCount(text: string): number {
+export function charCount(text: string): number {
   return [...text].length;
 }
+
+/** The wait between two code requests for one mobile: the app counts it down, the server holds to it. */
+export const RESEND_INTERVAL_SECONDS = 120;
 
 export const MOBILE_MESSAGES = {
   empty: 'شماره موبایل خود را وارد کنید',
@@ -59,4 +63,37 @@ export function lastNameError(text: string): string | undefined {
   if (text === '') return NAME_MESSAGES.lastEmpty;
   if (charCount(text) < 3) return NAME_MESSAGES.short;
   return undefined;
+}
+
+export const ADDRESS_MESSAGES = {
+  empty: 'آدرس تحویل سفارش را وارد کنید',
+  short: 'آدرس را به صورت دقیق وارد کنید',
+} as const;
+
+export const RECEIVER_MESSAGES = {
+  empty: 'نام و نام خانوادگی تحویل گیرنده را وارد کنید',
+  short: 'نام و نام خانوادگی تحویل گیرنده را به صورت دقیق وارد کنید',
+} as const;
+
+export const POSTAL_CODE_MESSAGES = {
+  empty: 'کد پستی را وارد کنید',
+  length: 'کد پستی را به صورت دقیق وارد کنید',
+} as const;
+
+// The delivery form's rules, tested in this order.
+
+export function addressRule(text: string): string | undefined {
+  if (text === '') return ADDRESS_MESSAGES.empty;
+  return charCount(text) < 3 ? ADDRESS_MESSAGES.short : undefined;
+}
+
+export function receiverRule(text: string): string | undefined {
+  if (text === '') return RECEIVER_MESSAGES.empty;
+  return charCount(text) < 3 ? RECEIVER_MESSAGES.short : undefined;
+}
+
+/** Exactly ten characters; digits are not enforced (the field offers the numeric keyboard). */
+export function postalCodeRule(text: string): string | undefined {
+  if (text === '') return POSTAL_CODE_MESSAGES.empty;
+  return charCount(text) !== 10 ? POSTAL_CODE_MESSAGES.length : undefined;
 }
