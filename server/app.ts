@@ -11,6 +11,7 @@ import { accessLog, loggedPath } from './http/accessLog.ts';
 import { createApiListener, ReplyCache } from './http/apiListener.ts';
 import { mountAppFiles } from './http/appFiles.ts';
 import { clientAddress } from './http/clientAddress.ts';
+import { type Origins, originGuard, originsOf } from './http/origin.ts';
 import { mountMedia } from './media/routes.ts';
 import { mountPayment } from './pay/routes.ts';
 import { HttpSmsSender } from './sms/HttpSmsSender.ts';
@@ -110,6 +111,14 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
     return c.text('خطای داخلی سرور / Internal server error', 500);
   });
   const clientOf = (request: IncomingMessage) => clientAddress(request, config.trustProxy);
+  // The server's own origin is known once its port is bound; worked out again only if it changes.
+  let known: { key: string; origins: Origins } | undefined;
+  const origins = (): Origins => {
+    const key = `${config.publicUrl}\n${config.appUrl}`;
+    if (known?.key !== key)
+      known = { key, origins: originsOf(config.publicUrl, config.appUrl, config.appOrigins) };
+    return known.origins;
+  };
   const log =
     config.logFormat === 'off'
       ? undefined
@@ -117,10 +126,12 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   const api = createApiListener({
     answer: (form, request) => dispatch({ form, db, config, codes, events, sms, client: clientOf(request) }),
     bodyLimit: config.bodyLimit,
-    rest: getRequestListener(app.fetch),
+    // Every other request that changes something (the payment forms) is refused from another site too.
+    rest: originGuard(getRequestListener(app.fetch), origins),
     cache: new ReplyCache(() => db.catalogVersion()),
     headers: strictTransport ? { 'Strict-Transport-Security': STRICT_TRANSPORT } : {},
-    noteAction: log?.noteAction,
+    noteReply: log?.noteReply,
+    origins,
   });
   return log ? log.wrap(api) : api;
 }

@@ -21,6 +21,8 @@ export interface ShopConfig {
   publicUrl: string;
   /** Where the payment page sends the customer back to, with `?payresult=...`. */
   appUrl: string;
+  /** Further origins a web build is served from (besides the server's and `appUrl`'s): they get CORS. */
+  appOrigins: string[];
   /** Folder of the built app. */
   appDir: string;
   /** Folder holding cat/, product/ and blog/. */
@@ -140,6 +142,7 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     dbPath: partial.dbPath ?? DEFAULT_DB_PATH,
     publicUrl,
     appUrl: partial.appUrl ?? (publicUrl ? `${publicUrl}/` : ''),
+    appOrigins: partial.appOrigins ?? [],
     appDir: partial.appDir ?? 'dist',
     mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_DIR,
     devOutbox: partial.devOutbox ?? false,
@@ -187,6 +190,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   if (publicUrl) partial.publicUrl = checkedUrl('SHOP_PUBLIC_URL', publicUrl);
   const appUrl = value('SHOP_APP_URL');
   if (appUrl) partial.appUrl = checkedUrl('SHOP_APP_URL', appUrl);
+  const appOrigins = value('SHOP_APP_ORIGINS');
+  if (appOrigins) partial.appOrigins = appOrigins.split(',').map((o) => checkedOrigin(o.trim()));
   const appDir = value('SHOP_APP_DIR');
   if (appDir) partial.appDir = appDir;
   partial.devOutbox = value('SHOP_DEV_OUTBOX') === '1';
@@ -256,6 +261,14 @@ function checkedSmsUrl(text: string): string {
 function checkedUrl(name: string, text: string): string {
   if (!URL.canParse(text)) throw new Error(`${name} must be an absolute address, not "${text}"`);
   return text;
+}
+
+/** One entry of SHOP_APP_ORIGINS: exactly an http(s) origin, as a browser writes it in `Origin`. */
+function checkedOrigin(text: string): string {
+  const origin = URL.canParse(text) ? new URL(text).origin : 'null';
+  if (origin === 'null' || !/^https?:/.test(origin) || origin !== text.replace(/\/$/, '').toLowerCase())
+    throw new Error(`SHOP_APP_ORIGINS must list origins such as https://app.example, not "${text}"`);
+  return origin;
 }
 
 function trimSlash(url: string): string {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, RequestListener } from 'node:http';
+import type { ReplyFacts } from './apiListener.ts';
 
 export type LogFormat = 'text' | 'json';
 
@@ -10,6 +11,8 @@ export interface AccessEntry {
   path: string;
   action?: string;
   status: number;
+  /** An API reply's "ok" as 1 or 0: a wrong key or a flood of refusals shows, their texts do not. */
+  ok?: number;
   ms: number;
 }
 
@@ -48,8 +51,8 @@ function timeStamp(): string {
 
 export function formatEntry(entry: AccessEntry, format: LogFormat): string {
   if (format === 'json') return JSON.stringify(entry);
-  const { time, client, method, path, action, status, ms } = entry;
-  return [time, client, method, path, action ?? '-', status, `${ms}ms`].join(' ');
+  const { time, client, method, path, action, status, ok, ms } = entry;
+  return [time, client, method, path, action ?? '-', status, ok ?? '-', `${ms}ms`].join(' ');
 }
 
 /**
@@ -88,14 +91,14 @@ export interface AccessLogOptions {
 }
 
 /**
- * The access log: `wrap` makes every request of a listener end in one line; `noteAction` tells it the API
- * action a request turned out to be once its form is read.
+ * The access log: `wrap` makes every request of a listener end in one line; `noteReply` tells it the API
+ * action a request turned out to be once its form is read, and the reply's "ok".
  */
 export function accessLog(options: AccessLogOptions): {
   wrap(listener: RequestListener): RequestListener;
-  noteAction(request: IncomingMessage, action: string): void;
+  noteReply(request: IncomingMessage, reply: ReplyFacts): void;
 } {
-  const actions = new WeakMap<IncomingMessage, string>();
+  const replies = new WeakMap<IncomingMessage, ReplyFacts>();
   const now = options.now ?? (() => performance.now());
   const wrap =
     (listener: RequestListener): RequestListener =>
@@ -104,7 +107,7 @@ export function accessLog(options: AccessLogOptions): {
       const path = loggedPath(request.url);
       if (options.health || path !== '/healthz') {
         response.once('close', () => {
-          const action = actions.get(request);
+          const facts = replies.get(request);
           options.line(
             formatEntry(
               {
@@ -112,8 +115,9 @@ export function accessLog(options: AccessLogOptions): {
                 client: options.clientOf(request),
                 method: (request.method ?? '').replace(PRINTABLE, '?').slice(0, 10),
                 path,
-                ...(action ? { action } : {}),
+                ...(facts?.action ? { action: facts.action } : {}),
                 status: response.headersSent ? response.statusCode : 0,
+                ...(facts ? { ok: facts.ok } : {}),
                 ms: Math.round(now() - started),
               },
               options.format,
@@ -123,5 +127,5 @@ export function accessLog(options: AccessLogOptions): {
       }
       listener(request, response);
     };
-  return { wrap, noteAction: (request, action) => actions.set(request, action) };
+  return { wrap, noteReply: (request, reply) => replies.set(request, reply) };
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { ENDPOINT_PATH } from '../../src/contract/wire.ts';
 import { isAction, isPureRead, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
 import { readFormBody } from './formBody.ts';
+import { changesState, corsHeaders, type Origins, originVerdict } from './origin.ts';
 
 const encode = (body: ReplyBody): Buffer => Buffer.from(JSON.stringify(body), 'utf8');
 
@@ -31,17 +32,25 @@ function hasBody(req: IncomingMessage): boolean {
 
 const CACHE_ENTRIES = 512;
 
+/** A reply's bytes and its "ok" as a number (for the access log). */
+export interface EncodedReply {
+  bytes: Buffer;
+  ok: number;
+}
+
+const okNumber = (body: ReplyBody): number => (body.ok === true || body.ok === 1 ? 1 : 0);
+
 /**
  * Replies of pure reads by the exact request text, while the data they show stays as it was: the same
  * request on the same data gets the same bytes without a query. A change to that data empties it.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, EncodedReply>();
   private version = '';
 
   constructor(private readonly dataVersion: () => string) {}
 
-  get(text: string): Buffer | undefined {
+  get(text: string): EncodedReply | undefined {
     const now = this.dataVersion();
     if (now !== this.version) {
       this.entries.clear();
@@ -52,13 +61,13 @@ export class ReplyCache {
   }
 
   /** Keeps `bytes` for `text` when the data did not change while they were made. */
-  put(text: string, bytes: Buffer, versionBefore: string): void {
+  put(text: string, reply: EncodedReply, versionBefore: string): void {
     if (versionBefore !== this.version || this.dataVersion() !== versionBefore) return;
     if (this.entries.size >= CACHE_ENTRIES) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
-    this.entries.set(text, bytes);
+    this.entries.set(text, reply);
   }
 
   currentVersion(): string {
@@ -78,14 +87,31 @@ export interface ApiListenerOptions {
   cache?: ReplyCache;
   /** Headers every reply carries besides its own. */
   headers?: Record<string, string>;
-  /** Told the action of each request whose form was read and named a known action (for the access log). */
-  noteAction?: (request: IncomingMessage, action: string) => void;
+  /**
+   * Told what each reply was, for the access log: the action of a request whose form was read and named a
+   * known action, and the reply's "ok".
+   */
+  noteReply?: (request: IncomingMessage, reply: ReplyFacts) => void;
+  /** The origins whose requests are taken; any other origin is refused (403) before the form is read. */
+  origins?: () => Origins;
 }
 
+export interface ReplyFacts {
+  action?: string;
+  ok: number;
+}
+
+export const CROSS_SITE_MSG = 'درخواست از سایت دیگر پذیرفته نمی شود';
+
 export function createApiListener(options: ApiListenerOptions): RequestListener {
-  const { answer, bodyLimit, rest, cache, headers = {}, noteAction } = options;
-  const reply = (res: ServerResponse, status: number, body: ReplyBody | Buffer, keepAlive: boolean) =>
-    send(res, status, body, keepAlive, headers);
+  const { answer, bodyLimit, rest, cache, headers = {}, noteReply, origins } = options;
+  const reply = (
+    res: ServerResponse,
+    status: number,
+    body: ReplyBody | Buffer,
+    keepAlive: boolean,
+    more: Record<string, string> = {},
+  ) => send(res, status, body, keepAlive, { ...headers, ...more });
   return (req, res) => {
     const path = req.url?.split('?')[0];
     if (path !== ENDPOINT_PATH) {
@@ -94,6 +120,7 @@ export function createApiListener(options: ApiListenerOptions): RequestListener 
     }
     void handle(req, res).catch((error: unknown) => {
       console.error(`[server] ${req.method} ${ENDPOINT_PATH}:`, error);
+      noteReply?.(req, { ok: 0 });
       if (!res.headersSent)
         reply(res, 500, refusalBody(null, 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید'), false);
       else res.destroy();
@@ -101,44 +128,48 @@ export function createApiListener(options: ApiListenerOptions): RequestListener 
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    const verdict = origins ? originVerdict(origin, origins()) : 'none';
+    // A refusal (ok 0) or an answer; the action only where the form named a known one.
+    const done = (status: number, body: EncodedReply, keepAlive: boolean, action?: string) => {
+      noteReply?.(req, action === undefined ? { ok: body.ok } : { action, ok: body.ok });
+      reply(res, status, body.bytes, keepAlive, corsHeaders(verdict, origin));
+    };
+    const refused = (status: number, action: string | null, msg: string, keepAlive: boolean) =>
+      done(status, { bytes: encode(refusalBody(action, msg)), ok: 0 }, keepAlive);
+    if (verdict === 'foreign' && changesState(req.method)) {
+      refused(403, null, CROSS_SITE_MSG, !hasBody(req));
+      return;
+    }
     if (req.method !== 'POST') {
-      reply(res, 405, refusalBody(null, 'این نشانی فقط درخواست POST می پذیرد'), !hasBody(req));
+      refused(405, null, 'این نشانی فقط درخواست POST می پذیرد', !hasBody(req));
       return;
     }
     const body = await readFormBody(req, bodyLimit);
     switch (body.kind) {
       case 'too-large':
-        reply(res, 413, refusalBody(body.action, 'حجم درخواست بیش از حد مجاز است'), false);
+        refused(413, body.action, 'حجم درخواست بیش از حد مجاز است', false);
         return;
       case 'not-form':
-        reply(
-          res,
-          415,
-          refusalBody(null, 'درخواست باید به صورت فرم ارسال شود'),
-          body.complete || !hasBody(req),
-        );
+        refused(415, null, 'درخواست باید به صورت فرم ارسال شود', body.complete || !hasBody(req));
         return;
       case 'not-utf8':
-        reply(
-          res,
-          415,
-          refusalBody(null, 'متن درخواست باید با کدگذاری UTF-8 باشد'),
-          body.complete || !hasBody(req),
-        );
+        refused(415, null, 'متن درخواست باید با کدگذاری UTF-8 باشد', body.complete || !hasBody(req));
         return;
       case 'ok': {
         const action = body.form.get('action') ?? '';
-        if (noteAction && isAction(action)) noteAction(req, action);
+        const known = isAction(action) ? action : undefined;
         const pure = cache !== undefined && isPureRead(action);
         const kept = pure ? cache.get(body.text) : undefined;
         if (kept) {
-          reply(res, 200, kept, true);
+          done(200, kept, true, known);
           return;
         }
         const before = cache?.currentVersion() ?? '';
-        const bytes = encode(await answer(body.form, req));
-        if (pure) cache.put(body.text, bytes, before);
-        reply(res, 200, bytes, true);
+        const answered = await answer(body.form, req);
+        const encoded = { bytes: encode(answered), ok: okNumber(answered) };
+        if (pure) cache.put(body.text, encoded, before);
+        done(200, encoded, true, known);
       }
     }
   }

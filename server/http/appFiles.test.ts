@@ -67,12 +67,12 @@ describe('the built app', () => {
     expect(await response.text()).not.toContain('secret');
   });
 
-  it('sends the page with the build’s policy, never to be framed and with no referrer', async () => {
+  it('sends the page with the build’s policy, never to be framed and with no referrer to other sites', async () => {
     for (const path of ['/', '/ProductScreen']) {
       const page = await shop.get(path);
       expect(page.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
       expect(page.headers.get('x-frame-options')).toBe('DENY');
-      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(page.headers.get('referrer-policy')).toBe('same-origin');
       expect(page.headers.get('x-content-type-options')).toBe('nosniff');
       expect(page.headers.get('strict-transport-security')).toBeNull();
     }

@@ -37,13 +37,16 @@ const POLICY_FILE = 'content-security-policy.txt';
 const FALLBACK_POLICY =
   "default-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
 
-/** The app's page is never framed by another site, and says nothing of itself to the sites it links to. */
+/**
+ * The app's page is never framed by another site, and says nothing of itself to the sites it links to. Its
+ * own requests still carry its origin (under no-referrer a POST says "Origin: null", refused as another's).
+ */
 async function withPagePolicy(appDir: string, response: Response): Promise<Response> {
   if (!response.headers.get('content-type')?.startsWith('text/html')) return response;
   const policy = (await readFile(join(appDir, POLICY_FILE), 'utf8').catch(() => FALLBACK_POLICY)).trim();
   response.headers.set('Content-Security-Policy', policy);
   response.headers.set('X-Frame-Options', 'DENY');
-  response.headers.set('Referrer-Policy', 'no-referrer');
+  response.headers.set('Referrer-Policy', 'same-origin');
   return response;
 }
 

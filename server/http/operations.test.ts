@@ -88,6 +88,7 @@ describe('the access log', () => {
       path: '/api_10',
       action: 'getCategory',
       status: 200,
+      ok: 1,
       ms: expect.any(Number),
     });
     expect(entries.map((e) => e.action ?? e.path)).toEqual([
@@ -117,7 +118,36 @@ describe('the access log', () => {
     await s.get('/a%0Ab');
     await settled();
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^\S+Z 127\.0\.0\.1 POST \/api_10 - 200 \d+ms$/);
-    expect(lines[1]).toMatch(/^\S+Z 127\.0\.0\.1 GET \/a%0Ab - \d{3} \d+ms$/);
+    expect(lines[0]).toMatch(/^\S+Z 127\.0\.0\.1 POST \/api_10 - 200 0 \d+ms$/);
+    expect(lines[1]).toMatch(/^\S+Z 127\.0\.0\.1 GET \/a%0Ab - \d{3} - \d+ms$/);
   });
+
+  it.each([
+    // [what, form, headers, action, status, ok]
+    ['a wrong key', `action=getCategory&key=wrong`, {}, 'getCategory', 200, 0],
+    ['a refused action', `action=getDetail&key=${API_KEY}&ProductRef=999999`, {}, 'getDetail', 200, 0],
+    [
+      'another site',
+      `action=getCategory&key=${API_KEY}`,
+      { Origin: 'http://other.example' },
+      undefined,
+      403,
+      0,
+    ],
+    ['a served read', `action=getProduct&key=${API_KEY}&CatRef=1`, {}, 'getProduct', 200, 1],
+    ['the same read again, from the cache', `action=getCategory&key=${API_KEY}`, {}, 'getCategory', 200, 1],
+  ] as const)(
+    'shows the "ok" of %s, and never its "msg"',
+    async (_what, form, headers, action, status, ok) => {
+      const lines: string[] = [];
+      const s = await shop({ logFormat: 'json', accessLine: (line) => lines.push(line) });
+      await s.postRaw(`action=getCategory&key=${API_KEY}`);
+      const reply = (await (await s.postRaw(form, undefined, headers)).json()) as { msg: string };
+      await settled();
+      const entry = JSON.parse(lines.at(-1) ?? '{}') as Record<string, unknown>;
+      expect(entry).toMatchObject({ status, ok });
+      expect(entry.action).toBe(action);
+      if (reply.msg) expect(lines.at(-1)).not.toContain(reply.msg);
+    },
+  );
 });

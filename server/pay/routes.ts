@@ -58,7 +58,9 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
   const page = (c: Context, body: string, status: 200 | 404 | 409 | 410 | 503): Response =>
     c.html(body, status, {
       'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
+      // Its forms then carry this origin (under no-referrer a form posts "Origin: null", refused as another
+      // site's); other sites are still told nothing of the page.
+      'Referrer-Policy': 'same-origin',
       'X-Content-Type-Options': 'nosniff',
       'X-Frame-Options': 'DENY',
       'Content-Security-Policy': pagePolicy(config.appUrl),
