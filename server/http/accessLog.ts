@@ -1,7 +1,12 @@
 import type { IncomingMessage, RequestListener } from 'node:http';
-import type { ReplyFacts } from './apiListener.ts';
 
 export type LogFormat = 'text' | 'json';
+
+/** What the API tells the log of one reply: its action (when the form named a known one) and its "ok". */
+export interface ReplyFacts {
+  action?: string;
+  ok: number;
+}
 
 /** What one request's line says; nothing a customer typed or was given (no query, no token, no field). */
 export interface AccessEntry {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { ENDPOINT_PATH } from '../../src/contract/wire.ts';
 import { isAction, isPureRead, type ReplyBody, refusalBody } from '../actions/dispatch.ts';
+import type { ReplyFacts } from './accessLog.ts';
 import { readFormBody } from './formBody.ts';
 import { changesState, corsHeaders, type Origins, originVerdict } from './origin.ts';
 
@@ -94,11 +95,6 @@ export interface ApiListenerOptions {
   noteReply?: (request: IncomingMessage, reply: ReplyFacts) => void;
   /** The origins whose requests are taken; any other origin is refused (403) before the form is read. */
   origins?: () => Origins;
-}
-
-export interface ReplyFacts {
-  action?: string;
-  ok: number;
 }
 
 export const CROSS_SITE_MSG = 'درخواست از سایت دیگر پذیرفته نمی شود';
