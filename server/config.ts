@@ -71,6 +71,10 @@ export interface ShopLimits {
   smsPerClient: number;
   /** Codes sent by the whole server in a minute (the SMS bill). */
   smsPerMinute: number;
+  /** Codes sent to one mobile in an hour: a window that reopens soon, so a flood never locks one out for long... */
+  smsPerMobile: number;
+  /** ...and in 24 hours. */
+  smsPerMobileDay: number;
   /** Wrong codes of one mobile in 24 hours that lock it... */
   codeLockAfter: number;
   /** ...for this many minutes: sign-in, sign-up and new codes. */
@@ -84,6 +88,8 @@ export interface ShopLimits {
 export const DEFAULT_LIMITS: ShopLimits = {
   smsPerClient: 5,
   smsPerMinute: 60,
+  smsPerMobile: 5,
+  smsPerMobileDay: 20,
   codeLockAfter: 10,
   codeLockMinutes: 60,
   openLinks: 3,
@@ -94,6 +100,8 @@ export const DEFAULT_LIMITS: ShopLimits = {
 const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
   smsPerClient: 'SHOP_SMS_PER_CLIENT',
   smsPerMinute: 'SHOP_SMS_PER_MINUTE',
+  smsPerMobile: 'SHOP_SMS_PER_MOBILE',
+  smsPerMobileDay: 'SHOP_SMS_PER_MOBILE_DAY',
   codeLockAfter: 'SHOP_CODE_LOCK_AFTER',
   codeLockMinutes: 'SHOP_CODE_LOCK_MINUTES',
   openLinks: 'SHOP_OPEN_LINKS',

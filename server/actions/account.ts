@@ -6,6 +6,9 @@ import type { CheckOutcome } from '../sms/VerificationCodes.ts';
 import { firstName, lastName, mobileNumber, text, verificationCode } from './fields.ts';
 import { type ActionContext, type ActionHandler, type Read, refuse, serve, value } from './types.ts';
 
+/** A wait as the customer reads it: minutes, or hours past the first. */
+const waitText = (minutes: number) => (minutes > 60 ? `${Math.ceil(minutes / 60)} ساعت` : `${minutes} دقیقه`);
+
 const lockedText = (minutes: number) =>
   `به دلیل کدهای تایید نادرست پیاپی، ورود با این شماره موبایل تا ${minutes} دقیقه دیگر ممکن نیست`;
 
@@ -20,6 +23,10 @@ export const sendsms: ActionHandler = async ({ form, codes, sms, client }) => {
     case 'client-limit':
       return refuse(
         `درخواست کد تایید از این دستگاه بیش از حد مجاز است؛ ${issued.minutes} دقیقه دیگر دوباره تلاش کنید`,
+      );
+    case 'mobile-limit':
+      return refuse(
+        `کدهای تایید این شماره موبایل بیش از حد مجاز است؛ ${waitText(issued.minutes)} دیگر دوباره تلاش کنید`,
       );
     case 'server-limit':
       return refuse(`ارسال پیامک در این لحظه ممکن نیست؛ ${issued.seconds} ثانیه دیگر دوباره تلاش کنید`);

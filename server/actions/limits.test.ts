@@ -68,6 +68,54 @@ describe('codes per client address', () => {
   });
 });
 
+describe('codes per mobile', () => {
+  const capped = 'کدهای تایید این شماره موبایل بیش از حد مجاز است؛';
+  it.each([
+    // [limits, codes asked for two minutes apart, codes sent, wait the last refusal names]
+    [{ smsPerMobile: 3, smsPerMobileDay: 20 }, 6, 3, '50 دقیقه'],
+    [{ smsPerMobile: 5, smsPerMobileDay: 2 }, 4, 2, '24 ساعت'],
+  ])(
+    'with %j, %i requests send %i codes to one mobile, and the refusal says when',
+    async (limits, asked, sent, wait) => {
+      const shop = await shopWith(limits);
+      const m = mobile();
+      const replies = [];
+      for (let i = 0; i < asked; i++) {
+        // From a new address each time: the per-address limit is not what holds.
+        replies.push((await send(shop, m, `198.51.100.${i + 10}`)).json);
+        shop.clock.advance(120_000);
+      }
+      expect(replies.filter((r) => r.ok === 1)).toHaveLength(sent);
+      expect(replies.at(-1)).toEqual({ ok: 0, msg: `${capped} ${wait} دیگر دوباره تلاش کنید` });
+      // Another mobile is not held by this one's count.
+      expect((await send(shop, mobile())).json.ok).toBe(1);
+    },
+  );
+
+  it('counts the canonical mobile, however it is written', async () => {
+    const shop = await shopWith({ smsPerMobile: 2 });
+    const forms = ['09141234567', '+989141234567', '۰۹۱۴۱۲۳۴۵۶۷'];
+    const replies = [];
+    for (const form of forms) {
+      replies.push((await send(shop, form)).json.ok);
+      shop.clock.advance(120_000);
+    }
+    expect(replies).toEqual([1, 1, 0]);
+  });
+
+  it('opens again within the hour: one code an hour always reaches the customer', async () => {
+    const shop = await shopWith({ smsPerMobile: 2, smsPerMobileDay: 20 });
+    const m = mobile();
+    expect((await send(shop, m)).json.ok).toBe(1);
+    shop.clock.advance(120_000);
+    expect((await send(shop, m)).json.ok).toBe(1);
+    shop.clock.advance(120_000);
+    expect((await send(shop, m)).json.ok).toBe(0);
+    shop.clock.advance(56 * 60_000);
+    expect((await send(shop, m)).json.ok).toBe(1);
+  });
+});
+
 describe('codes for the whole server', () => {
   it('sends at most the limit a minute from many clients, and says when to try again', async () => {
     const shop = await shopWith({ smsPerMinute: 4, smsPerClient: 100 });
@@ -125,6 +173,22 @@ describe('wrong codes', () => {
     expect((await shop.post('signin', { mobile: a, code: wrong(again), AppVersion: '1' })).json.msg).toMatch(
       /^کد تایید اشتباه است/,
     );
+  });
+});
+
+describe('the end of a lock', () => {
+  it('starts the count of wrong codes again: one wrong code after it does not lock again', async () => {
+    const shop = await shopWith({ codeLockAfter: 2, codeLockMinutes: 10 });
+    const m = mobile();
+    await send(shop, m);
+    const first = (await outboxCodeOf(shop.get, m)) ?? '';
+    expect((await signup(shop, m, wrong(first))).json.msg).toMatch(/^کد تایید اشتباه است/);
+    expect((await signup(shop, m, wrong(first))).json.msg).toMatch(/^به دلیل کدهای تایید نادرست پیاپی/);
+    shop.clock.advance(10 * 60_000);
+    expect((await send(shop, m)).json.ok).toBe(1);
+    const second = (await outboxCodeOf(shop.get, m)) ?? '';
+    expect((await signup(shop, m, wrong(second))).json.msg).toMatch(/^کد تایید اشتباه است/);
+    expect((await signup(shop, m, second)).json.ok).toBe(1);
   });
 });
 

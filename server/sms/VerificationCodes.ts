@@ -12,6 +12,9 @@ export const MAX_TRIES = 5;
 export const CLIENT_WINDOW_MS = 10 * 60_000;
 /** The window of the whole server's limit on codes. */
 export const SERVER_WINDOW_MS = 60_000;
+/** The windows of the per-mobile limits on codes. */
+export const MOBILE_HOUR_MS = 60 * 60_000;
+export const MOBILE_DAY_MS = 24 * 60 * 60_000;
 /** Wrong codes of a mobile count over this time, across its codes. */
 export const WRONG_WINDOW_MS = 24 * 60 * 60_000;
 
@@ -19,6 +22,7 @@ export type IssueOutcome =
   | { kind: 'issued'; id: number; code: string }
   | { kind: 'wait'; seconds: number }
   | { kind: 'client-limit'; minutes: number }
+  | { kind: 'mobile-limit'; minutes: number }
   | { kind: 'server-limit'; seconds: number }
   | { kind: 'mobile-locked'; minutes: number };
 
@@ -42,6 +46,7 @@ interface CodeRow {
 
 const minutes = (ms: number) => Math.ceil(ms / 60_000);
 const wrongBucket = (mobile: string) => `wrong:${mobile}`;
+const mobileBucket = (mobile: string) => `sms-to:${mobile}`;
 
 /**
  * One-time sign-in codes and the limits on them: per mobile, per client address, for the whole server,
@@ -70,6 +75,13 @@ export class VerificationCodes {
     if (last && now - last.created_at < RESEND_INTERVAL_MS) {
       return { kind: 'wait', seconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000) };
     }
+    const toMobile = mobileBucket(mobile);
+    const hour = this.events.room(toMobile, this.limits.smsPerMobile, MOBILE_HOUR_MS, now);
+    const day = this.events.room(toMobile, this.limits.smsPerMobileDay, MOBILE_DAY_MS, now);
+    if (!hour.ok || !day.ok) {
+      const waitMs = Math.max(hour.ok ? 0 : hour.waitMs, day.ok ? 0 : day.waitMs);
+      return { kind: 'mobile-limit', minutes: minutes(waitMs) };
+    }
     const clientBucket = `sms:${client}`;
     const perClient = this.events.room(clientBucket, this.limits.smsPerClient, CLIENT_WINDOW_MS, now);
     if (!perClient.ok) return { kind: 'client-limit', minutes: minutes(perClient.waitMs) };
@@ -85,6 +97,7 @@ export class VerificationCodes {
     );
     // A code handed to the sender counts, delivered or not: the limits bound what a client can make us send.
     this.events.record(clientBucket, now);
+    this.events.record(toMobile, now);
     this.events.record('sms', now);
     return { kind: 'issued', id: Number(result.lastInsertRowid), code };
   }
@@ -126,6 +139,9 @@ export class VerificationCodes {
         mobile,
         now + lockMs,
       );
+      // The lock is what those wrong codes cost: once it ends, the count starts again from zero, or one
+      // wrong guess right after it would lock the mobile again.
+      this.events.forget(wrongBucket(mobile));
       return { kind: 'mobile-locked', minutes: minutes(lockMs) };
     }
     return { kind: 'wrong', triesLeft: MAX_TRIES - row.tries - 1 };
