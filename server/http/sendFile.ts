@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { basename, sep } from 'node:path';
 import { Readable } from 'node:stream';
@@ -30,9 +30,26 @@ export interface Encoded {
   encoding: 'br' | 'gzip';
 }
 
+/** A folder by its real path, resolved once (at start) rather than at every request. */
+export interface RealFolder {
+  real: string;
+}
+
+/** The real path of `folder`, or undefined when it does not exist. */
+export function realFolder(folder: string): RealFolder | undefined {
+  try {
+    return { real: realpathSync(folder) };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether `path`, its links followed, is a file inside `root` (its links followed too). */
-async function inside(root: string, path: string): Promise<boolean> {
-  const [base, real] = await Promise.all([realpath(root), realpath(path)]).catch(() => ['', '']);
+async function inside(root: string | RealFolder, path: string): Promise<boolean> {
+  const [base, real] = await Promise.all([
+    typeof root === 'string' ? realpath(root) : root.real,
+    realpath(path),
+  ]).catch(() => ['', '']);
   return base !== '' && real.startsWith(base + sep);
 }
 
@@ -47,7 +64,7 @@ export async function sendFile(
   path: string,
   cacheControl: string,
   encoded?: Encoded | null,
-  root?: string,
+  root?: string | RealFolder,
 ): Promise<Response | undefined> {
   const original = await stat(path).catch(() => undefined);
   if (!original?.isFile()) return undefined;

@@ -1,4 +1,14 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_MEDIA_DIR } from '../config.ts';
@@ -108,5 +118,42 @@ describe('GET /images', () => {
       UNION SELECT 'blog', pic FROM articles`);
     expect(files.length).toBeGreaterThan(150);
     expect(files.filter((f) => !existsSync(join(DEFAULT_MEDIA_DIR, f.folder, f.file)))).toEqual([]);
+  });
+});
+
+describe('files of the media folder only', () => {
+  const work = mkdtempSync(join(tmpdir(), 'velmora-media-'));
+  const outside = join(work, 'outside');
+  const media = join(work, 'media');
+  let linked: TestShop;
+  beforeAll(async () => {
+    mkdirSync(join(media, 'cat'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'secret.png'), 'secret');
+    writeFileSync(join(media, 'cat', 'own.png'), 'own');
+    symlinkSync(join(outside, 'secret.png'), join(media, 'cat', 'out.png'));
+    symlinkSync('/etc/passwd', join(media, 'cat', 'passwd.png'));
+    symlinkSync(join(media, 'cat', 'own.png'), join(media, 'cat', 'alias.png'));
+    symlinkSync(outside, join(media, 'product'));
+    // The folder may itself be reached through a link: its real path is what counts.
+    symlinkSync(media, join(work, 'media-link'));
+    linked = await startTestShop({ mediaDir: join(work, 'media-link') });
+  });
+  afterAll(async () => {
+    await linked.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a file of the folder', '/images/cat/own.png', 200],
+    ['a link to a file of the folder', '/images/cat/alias.png', 200],
+    ['a link to a file outside', '/images/cat/out.png', 404],
+    ['a link to /etc/passwd', '/images/cat/passwd.png', 404],
+    ['a file under a linked folder outside', '/images/product/secret.png', 404],
+    ['a sized copy through a link outside', '/images/product/secret.png?w=160', 404],
+  ])('%s: %s answers %i', async (_case, path, status) => {
+    const response = await linked.get(path);
+    expect(response.status).toBe(status);
+    if (status === 404) expect(await response.text()).not.toContain('secret');
   });
 });

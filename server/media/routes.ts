@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { safeJoin } from '../http/safePath.ts';
-import { sendFile } from '../http/sendFile.ts';
+import { realFolder, sendFile } from '../http/sendFile.ts';
 import { pictureWidth, sizedCopy, WIDTH_PARAM } from './sizes.ts';
 
 const FOLDERS = new Set(['cat', 'product', 'blog']);
@@ -10,9 +10,12 @@ const CACHE = 'public, max-age=31536000';
 
 /**
  * GET /images/{cat,product,blog}/<file>: the shop's pictures and videos, `?w=<width>` its resized copy when
- * one is kept (the original otherwise). Anything else under /images is 404.
+ * one is kept (the original otherwise). Anything else under /images is 404, and so is a file whose real path
+ * is not inside the media folder (a symbolic link out of it).
  */
 export function mountMedia(app: Hono, mediaDir: string): void {
+  // No media folder: nothing is a file of it.
+  const root = realFolder(mediaDir) ?? { real: '' };
   app.get('/images/*', async (c) => {
     const segments = new URL(c.req.url).pathname.split('/').slice(1);
     const [, folder = '', rawName = '', ...rest] = segments;
@@ -25,10 +28,10 @@ export function mountMedia(app: Hono, mediaDir: string): void {
     if (rest.length > 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name)) return c.notFound();
     const width = pictureWidth(c.req.query(WIDTH_PARAM));
     const copy = width && safeJoin(mediaDir, sizedCopy(folder, rawName, width));
-    const sized = copy ? await sendFile(c.req.raw, copy, CACHE) : undefined;
+    const sized = copy ? await sendFile(c.req.raw, copy, CACHE, undefined, root) : undefined;
     if (sized) return sized;
     const path = safeJoin(mediaDir, [folder, rawName]);
-    const response = path && (await sendFile(c.req.raw, path, CACHE));
+    const response = path && (await sendFile(c.req.raw, path, CACHE, undefined, root));
     return response || c.notFound();
   });
   app.all('/images/*', (c) => c.notFound());
