@@ -20,23 +20,27 @@ function sourceFiles(dir: string): string[] {
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s[^'";]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)|(?:^|\n)\s*import\s*'([^']+)'/g;
 
+/** The file a relative specifier of `file` names, as a path from the root. */
+function resolveImport(file: string, specifier: string): string {
+  const base = resolve(dirname(file), specifier);
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
+  const hit = candidates.find((c) => {
+    try {
+      return statSync(c).isFile();
+    } catch {
+      return false;
+    }
+  });
+  return relative(root, hit ?? base);
+}
+
 /** The project files that `file` imports (static, re-exported and lazy), as paths from the root. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const targets: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
     const specifier = match[1] ?? match[2] ?? match[3];
-    if (!specifier?.startsWith('.')) continue;
-    const base = resolve(dirname(file), specifier);
-    const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
-    const hit = candidates.find((c) => {
-      try {
-        return statSync(c).isFile();
-      } catch {
-        return false;
-      }
-    });
-    targets.push(relative(root, hit ?? base));
+    if (specifier?.startsWith('.')) targets.push(resolveImport(file, specifier));
   }
   return targets;
 }
@@ -151,6 +155,53 @@ describe('the repository', () => {
     };
     for (const file of files) walk(file, []);
     expect(circles).toEqual([]);
+  });
+});
+
+/** What a module imports as values at load time: static imports and re-exports, never a lazy or a type-only one. */
+const EAGER =
+  /(?:^|\n)\s*(?:import|export)\s+(?!type\s)([^'";]*?)from\s*'([^']+)'|(?:^|\n)\s*import\s*'([^']+)'/g;
+
+function eagerImportsOf(file: string): string[] {
+  const path = join(root, file);
+  const found: string[] = [];
+  for (const match of readFileSync(path, 'utf8').matchAll(EAGER)) {
+    const names = (match[1] ?? '').trim();
+    const typesOnly =
+      /^\{[^}]*\}$/.test(names) &&
+      names
+        .slice(1, -1)
+        .split(',')
+        .every((n) => /^\s*(type\s|$)/.test(n));
+    const specifier = match[2] ?? match[3];
+    if (!typesOnly && specifier?.startsWith('.')) found.push(resolveImport(path, specifier));
+  }
+  return found;
+}
+
+/** The modules loaded before the splash paints: everything `src/main.tsx` reaches without a lazy import. */
+function splashPath(): Set<string> {
+  const reached = new Set<string>();
+  const next = ['src/main.tsx'];
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    if (reached.has(file) || !/\.tsx?$/.test(file)) continue;
+    reached.add(file);
+    next.push(...eagerImportsOf(file));
+  }
+  return reached;
+}
+
+describe('the splash path', () => {
+  it('is marked at the top of exactly the modules loaded before the splash paints', () => {
+    const onPath = splashPath();
+    const marked = sourceFiles(join(root, 'src'))
+      .map((f) => relative(root, f))
+      .filter((f) => !isTest(f) && /^\/\/ Splash path:/.test(readFileSync(join(root, f), 'utf8')));
+    expect([...onPath].filter((f) => !marked.includes(f)).sort(), 'loaded early, not marked').toEqual([]);
+    expect(marked.filter((f) => !onPath.has(f)).sort(), 'marked, loaded later').toEqual([]);
+    // The reader follows the start-up: the splash is on the path, a lazily opened screen is not.
+    expect(onPath).toContain('src/shell/SplashScreen.tsx');
+    expect(onPath).not.toContain('src/catalog/ProductScreen.tsx');
   });
 });
 

@@ -1,3 +1,4 @@
+// Splash path: the drawer sets the article section it opens.
 import { resetBasket } from './basket';
 
 /**

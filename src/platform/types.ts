@@ -1,4 +1,4 @@
-// Splash path: types only, erased from the bundle.
+// Types only, erased from the bundle.
 
 import type { PayResult } from '../contract/links';
 

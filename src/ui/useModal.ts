@@ -1,3 +1,4 @@
+// Splash path: the drawer and the dialog host hold the focus through this hook.
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 
