@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { dispatch } from './actions/dispatch.ts';
 import type { ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
+import { newestOutboxCode } from './db/outbox.ts';
 import { RateEvents } from './db/rateEvents.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 import { accessLog, loggedPath } from './http/accessLog.ts';
@@ -15,7 +16,7 @@ import { type Origins, originGuard, originsOf } from './http/origin.ts';
 import { mountMedia } from './media/routes.ts';
 import { mountPayment } from './pay/routes.ts';
 import { HttpSmsSender } from './sms/HttpSmsSender.ts';
-import { newestOutboxCode, OutboxSender } from './sms/OutboxSender.ts';
+import { OutboxSender } from './sms/OutboxSender.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { VerificationCodes } from './sms/VerificationCodes.ts';
 

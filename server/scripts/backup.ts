@@ -1,14 +1,13 @@
 // `npm run backup -- <file>`: a consistent copy of the shop's database while the server keeps serving.
 //
-// The copy is one read of a single snapshot (SQLite's VACUUM INTO): writers go on meanwhile and the copy
-// holds everything committed before it began, whatever comes during it. (SQLite's page-by-page backup
-// starts again whenever another connection writes, and under a steady order load may never finish.)
+// The copy is one read of a single snapshot (db/backup.ts): writers go on meanwhile and the copy holds
+// everything committed before it began, whatever comes during it.
 // The database is the server's own setting SHOP_DB. Restoring is starting the server
 // on the copy: SHOP_DB=<copy> npm run server, or copying it to a new SHOP_DB path while the server is stopped.
 import { closeSync, openSync, rmSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import { DEFAULT_DB_PATH } from '../config.ts';
+import { checkedCopy, copySnapshot } from '../db/backup.ts';
 
 function fail(line: string): never {
   console.error(`The backup was not written: ${line}`);
@@ -26,27 +25,8 @@ try {
   // "wx": never over an existing file; 0600: the copy holds every customer, readable by its owner only.
   closeSync(openSync(out, 'wx', 0o600));
   created = true;
-  const db = new Database(source, { readonly: true, fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('VACUUM INTO ?').run(out);
-  } finally {
-    db.close();
-  }
-  const copy = new Database(out, { readonly: true });
-  let orders: number;
-  try {
-    const check = copy.pragma('integrity_check', { simple: true });
-    if (check !== 'ok') throw new Error(`the copy fails SQLite's integrity check (${String(check)})`);
-    orders = Number(
-      copy
-        .prepare("SELECT COUNT(*) FROM orders WHERE state <> 'pending' AND state <> 'failed'")
-        .pluck()
-        .get(),
-    );
-  } finally {
-    copy.close();
-  }
+  copySnapshot(source, out);
+  const orders = checkedCopy(out).placedOrders;
   const size = statSync(out).size;
   console.log(
     `Backup of ${resolve(source)} written to ${out}: ${(size / 1024).toFixed(0)} KB, ${orders} orders, readable by its owner only.`,

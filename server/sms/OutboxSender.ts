@@ -1,3 +1,4 @@
+import { keepOutboxText } from '../db/outbox.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 import type { SmsMessage, SmsSender } from './SmsSender.ts';
 
@@ -13,21 +14,7 @@ export class OutboxSender implements SmsSender {
   ) {}
 
   async send(message: SmsMessage): Promise<void> {
-    this.db.run(
-      'INSERT INTO sms_outbox (mobile, code, text, sent_at) VALUES (?, ?, ?, ?)',
-      message.mobile,
-      message.code,
-      message.text,
-      this.now(),
-    );
+    keepOutboxText(this.db, message, this.now());
     this.print(`[sms outbox] ${message.mobile}: ${message.code}`);
   }
-}
-
-/** The newest code texted to `mobile`, if any. */
-export function newestOutboxCode(db: ShopDb, mobile: string): string | undefined {
-  return db.get<{ code: string }>(
-    'SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-    mobile,
-  )?.code;
 }
