@@ -136,14 +136,10 @@ export default defineConfig({
     // `npm run dev` talks to a reference server started with `npm run server` (port 8080), in the server's
     // own origin: it refuses posts from any other.
     proxy: Object.fromEntries(
-<<<<<<< HEAD
-      [ENDPOINT_PATH, '/images', '/pay', '/dev'].map((path) => [path, 'http://127.0.0.1:8080']),
-=======
-      ['/api_10', '/images', '/pay', '/dev'].map((path) => {
+      [ENDPOINT_PATH, '/images', '/pay', '/dev'].map((path) => {
         const target = 'http://127.0.0.1:8080';
         return [path, { target, headers: { origin: target } }];
       }),
->>>>>>> 71ed5ca (Every POST from another site's page (Origin foreign or null) is refused with 403 before anything is done (server/http/origin.ts, for every route); the app's origins from SHOP_PUBLIC_URL, SHOP_APP_URL and SHOP_APP_ORIGINS get CORS; the app and payment pages send Referrer-Policy same-origin; npm run dev's proxy posts in the server's own origin; the access log carries the API reply's ok)
     ),
   },
 });
