@@ -40,6 +40,9 @@ describe('settings from the environment', () => {
       codeLockMinutes: 60,
       openLinks: 3,
       linksPerClient: 20,
+      adminLockAfter: 5,
+      adminLockMinutes: 15,
+      adminTriesPerClient: 20,
     });
   });
 
@@ -51,8 +54,32 @@ describe('settings from the environment', () => {
       'SHOP_SMS_URL must be an https address',
     ],
     [{ SHOP_SMS_URL: 'https://sms.example/send' }, 'SHOP_SMS_TOKEN is not set'],
+    [{ SHOP_UPLOAD_MAX_MB: '0' }, 'SHOP_UPLOAD_MAX_MB must be a whole number of at least 1'],
+    [{ SHOP_ADMIN_IDLE_MINUTES: 'ten' }, 'SHOP_ADMIN_IDLE_MINUTES must be a whole number'],
+    [{ SHOP_ADMIN_LOCK_AFTER: '-1' }, 'SHOP_ADMIN_LOCK_AFTER must be a whole number'],
+    [{ SHOP_NOTIFY_MOBILE: '+98912' }, 'SHOP_NOTIFY_MOBILE must be a mobile number'],
   ])('refuses %j', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
+  });
+
+  it('reads the back office settings', () => {
+    const config = resolveConfig(
+      configFromEnv({
+        SHOP_MEDIA_DIR: '/srv/media',
+        SHOP_UPLOAD_MAX_MB: '5',
+        SHOP_ADMIN_IDLE_MINUTES: '10',
+        SHOP_ADMIN_LOCK_AFTER: '3',
+        SHOP_NOTIFY_MOBILE: '09121234567',
+      }),
+    );
+    expect(config).toMatchObject({
+      mediaDir: '/srv/media',
+      uploadLimit: 5 * 1024 * 1024,
+      adminIdleMinutes: 10,
+      notifyMobile: '09121234567',
+      limits: { adminLockAfter: 3, adminLockMinutes: 15 },
+    });
+    expect(resolveConfig({})).toMatchObject({ mediaDir: 'data/media', bodyLimit: 32 * 1024 });
   });
 
   it('allows plain http to the SMS provider on this machine only', () => {

@@ -7,6 +7,7 @@ import type { SmsSender } from './sms/SmsSender.ts';
 
 /** Where the database lives unless SHOP_DB says otherwise. */
 export const DEFAULT_DB_PATH = 'data/shop.db';
+export const DEFAULT_MEDIA_PATH = 'data/media';
 
 /** The demo key; the app's build uses the same default. */
 export const DEFAULT_API_KEY = DEMO_API_KEY;
@@ -25,8 +26,14 @@ export interface ShopConfig {
   appOrigins: string[];
   /** Folder of the built app. */
   appDir: string;
-  /** Folder holding cat/, product/ and blog/. */
+  /** Folder holding cat/, product/ and blog/: the shop's pictures and videos, outside the code. */
   mediaDir: string;
+  /** Largest body the back office's upload routes take, in bytes; every other route keeps `bodyLimit`. */
+  uploadLimit: number;
+  /** A back-office session ends after this many minutes without a request (and after 8 hours in any case). */
+  adminIdleMinutes: number;
+  /** Where a new paid order is announced by SMS (the shop's own mobile), if anywhere. */
+  notifyMobile?: string;
   /** Enables GET /dev/outbox. */
   devOutbox: boolean;
   /** Development only: every new customer gets four older orders, one per status. */
@@ -83,6 +90,12 @@ export interface ShopLimits {
   openLinks: number;
   /** Payment links made for requests from one client address in 10 minutes. */
   linksPerClient: number;
+  /** Wrong passwords of one admin name in an hour that lock it... */
+  adminLockAfter: number;
+  /** ...for this many minutes, the right password too. */
+  adminLockMinutes: number;
+  /** Back-office sign-in tries from one client address in 10 minutes. */
+  adminTriesPerClient: number;
 }
 
 export const DEFAULT_LIMITS: ShopLimits = {
@@ -94,6 +107,9 @@ export const DEFAULT_LIMITS: ShopLimits = {
   codeLockMinutes: 60,
   openLinks: 3,
   linksPerClient: 20,
+  adminLockAfter: 5,
+  adminLockMinutes: 15,
+  adminTriesPerClient: 20,
 };
 
 /** Each limit's environment variable. */
@@ -106,6 +122,9 @@ const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
   codeLockMinutes: 'SHOP_CODE_LOCK_MINUTES',
   openLinks: 'SHOP_OPEN_LINKS',
   linksPerClient: 'SHOP_LINKS_PER_CLIENT',
+  adminLockAfter: 'SHOP_ADMIN_LOCK_AFTER',
+  adminLockMinutes: 'SHOP_ADMIN_LOCK_MINUTES',
+  adminTriesPerClient: 'SHOP_ADMIN_TRIES_PER_CLIENT',
 };
 
 /** What a caller or the environment sets; everything else keeps its default. */
@@ -136,7 +155,8 @@ function stdoutLine(line: string): void {
   stdoutLines.line(line);
 }
 
-export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
+/** The demo's pictures, kept with the code; a demo shop copies them into its media folder. */
+export const DEMO_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 /** Fills everything the caller left out. `publicUrl`/`appUrl` stay empty when unknown until the port is bound. */
 export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
@@ -152,7 +172,10 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     appUrl: partial.appUrl ?? (publicUrl ? `${publicUrl}/` : ''),
     appOrigins: partial.appOrigins ?? [],
     appDir: partial.appDir ?? 'dist',
-    mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_DIR,
+    mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_PATH,
+    uploadLimit: partial.uploadLimit ?? 20 * 1024 * 1024,
+    adminIdleMinutes: partial.adminIdleMinutes ?? 30,
+    notifyMobile: partial.notifyMobile,
     devOutbox: partial.devOutbox ?? false,
     devSampleOrders: partial.devSampleOrders ?? false,
     androidPackage: partial.androidPackage ?? 'shop.velmora.app',
@@ -202,6 +225,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   if (appOrigins) partial.appOrigins = appOrigins.split(',').map((o) => checkedOrigin(o.trim()));
   const appDir = value('SHOP_APP_DIR');
   if (appDir) partial.appDir = appDir;
+  const mediaDir = value('SHOP_MEDIA_DIR');
+  if (mediaDir) partial.mediaDir = mediaDir;
+  const uploadMb = value('SHOP_UPLOAD_MAX_MB');
+  if (uploadMb !== undefined)
+    partial.uploadLimit = wholeSetting('SHOP_UPLOAD_MAX_MB', uploadMb) * 1024 * 1024;
+  const idle = value('SHOP_ADMIN_IDLE_MINUTES');
+  if (idle !== undefined) partial.adminIdleMinutes = wholeSetting('SHOP_ADMIN_IDLE_MINUTES', idle);
+  const notify = value('SHOP_NOTIFY_MOBILE');
+  if (notify !== undefined) {
+    if (!/^09\d{9}$/.test(notify))
+      throw new Error(`SHOP_NOTIFY_MOBILE must be a mobile number like 09121234567, not "${notify}"`);
+    partial.notifyMobile = notify;
+  }
   partial.devOutbox = value('SHOP_DEV_OUTBOX') === '1';
   partial.devSampleOrders = value('SHOP_DEV_SAMPLE_ORDERS') === '1';
   const androidPackage = value('SHOP_ANDROID_PACKAGE');
@@ -233,10 +269,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   for (const [key, name] of Object.entries(LIMIT_SETTINGS) as Array<[keyof ShopLimits, string]>) {
     const text = value(name);
     if (text === undefined) continue;
-    const n = Number(text);
-    if (!Number.isSafeInteger(n) || n < 1)
-      throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
-    limits[key] = n;
+    limits[key] = wholeSetting(name, text);
   }
   partial.limits = limits;
   const smsUrl = value('SHOP_SMS_URL');
@@ -264,6 +297,13 @@ function checkedSmsUrl(text: string): string {
   const local = hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
   if (protocol === 'https:' || (protocol === 'http:' && local)) return url;
   throw new Error(`SHOP_SMS_URL must be an https address (plain http only to this machine), not "${text}"`);
+}
+
+function wholeSetting(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return n;
 }
 
 function checkedUrl(name: string, text: string): string {

@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { configFromEnv, DEFAULT_DB_PATH, missingSender } from './config.ts';
-import { openShopDb } from './db/openShopDb.ts';
+import { configFromEnv, DEFAULT_DB_PATH, DEMO_MEDIA_DIR, missingSender, resolveConfig } from './config.ts';
+import { openShop } from './db/openShopDb.ts';
+import { copyDemoMedia } from './media/demoCopy.ts';
 import { startServer } from './start.ts';
 
 /** Requests in flight when the server is asked to stop get this long to finish. */
@@ -34,7 +35,10 @@ const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_
 if (workers > 1 && cluster.isPrimary) {
   try {
     // The primary creates the file and its demo data once, so that the workers do not race to.
-    openShopDb(dbPath).close();
+    const marked = partial.demo === true || partial.devOutbox === true;
+    const { db, madeDemo } = openShop(dbPath, Date.now(), marked ? 'demo' : 'refuse');
+    db.close();
+    if (madeDemo) copyDemoMedia(DEMO_MEDIA_DIR, resolveConfig(partial).mediaDir);
   } catch (error) {
     cannotStart(error);
   }

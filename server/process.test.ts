@@ -3,6 +3,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import {
   closeSync,
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   openSync,
@@ -16,8 +17,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEFAULT_API_KEY } from './config.ts';
+import { DEFAULT_API_KEY, DEMO_MEDIA_DIR } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
+import { SCHEMA_VERSION } from './db/schema.ts';
+import { copyDemoMedia } from './media/demoCopy.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-process-'));
@@ -38,6 +41,7 @@ function startChild(env: Record<string, string>): Child {
       HOST: '127.0.0.1',
       SHOP_APP_DIR: '/nonexistent',
       SHOP_DEV_OUTBOX: '1',
+      SHOP_MEDIA_DIR: join(work, 'media'),
       // These tests place many orders from this one address.
       SHOP_LINKS_PER_CLIENT: '100000',
       ...env,
@@ -105,6 +109,16 @@ describe('start-up refusals', () => {
     ['an existing empty file', { SHOP_DB: empty }, [empty, 'empty']],
     ['a file from a newer server', { SHOP_DB: newer }, [newer, 'newer shop server (schema version 99']],
     [
+      'a missing file outside the demo and the development outbox',
+      {
+        SHOP_DB: join(work, 'typo.db'),
+        SHOP_DEV_OUTBOX: '',
+        SHOP_SMS_URL: 'http://127.0.0.1:9/send',
+        SHOP_SMS_TOKEN: 't',
+      },
+      [join(work, 'typo.db'), 'npm run admin -- init'],
+    ],
+    [
       'no SMS sender outside the demo',
       { SHOP_DB: ':memory:', SHOP_DEV_OUTBOX: '' },
       ['SHOP_SMS_URL is not set'],
@@ -115,6 +129,7 @@ describe('start-up refusals', () => {
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     for (const part of parts) expect(lines[0]).toContain(part);
+    expect(existsSync(join(work, 'typo.db'))).toBe(false);
   });
 
   it('a damaged file (a zeroed page) is refused before anything is written to it', async () => {
@@ -162,7 +177,7 @@ describe('a database made before its schema carried a version', () => {
     child.process.kill('SIGTERM');
     await child.exit;
     const after = new Database(path, { readonly: true });
-    expect(after.pragma('user_version', { simple: true })).toBe(1);
+    expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
     after.close();
   });
@@ -208,6 +223,7 @@ describe('an online backup', () => {
     const made = openShopDb(file);
     made.run('UPDATE products SET inventory = 1000000, limitations = 5 WHERE id = 1');
     made.close();
+    copyDemoMedia(DEMO_MEDIA_DIR, join(work, 'media'));
     const child = startChild({ SHOP_DB: file });
     const url = await child.url;
     const buyers = await Promise.all(['09127771001', '09127771002'].map((m) => signUpThrough(url, m)));
@@ -231,7 +247,8 @@ describe('an online backup', () => {
     });
     await new Promise((r) => setTimeout(r, 300));
     const began = performance.now();
-    const backup = await runScript('server/scripts/backup.ts', [copy], { SHOP_DB: file });
+    const media = { SHOP_MEDIA_DIR: join(work, 'media') };
+    const backup = await runScript('server/scripts/backup.ts', [copy], { SHOP_DB: file, ...media });
     const duringBackup = paid.filter((p) => p.at > began).length;
     await new Promise((r) => setTimeout(r, 100));
     running = false;
@@ -259,9 +276,11 @@ describe('an online backup', () => {
       `The backup was not written: ${copy} already exists; the backup never overwrites a file`,
     );
 
-    // Restoring is starting the server on the copy.
-    const restored = startChild({ SHOP_DB: copy });
+    // Restoring is starting the server on the copy and its media.
+    expect(existsSync(join(`${copy}.media`, 'cat', 'cat-1.png'))).toBe(true);
+    const restored = startChild({ SHOP_DB: copy, SHOP_MEDIA_DIR: `${copy}.media` });
     const restoredUrl = await restored.url;
+    expect((await fetch(`${restoredUrl}/images/cat/cat-1.png`)).status).toBe(200);
     let listed = 0;
     for (const userRef of buyers) {
       listed += ((await post(restoredUrl, { action: 'getOrders', UserRef: userRef })).data as unknown[])

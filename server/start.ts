@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createShop } from './app.ts';
-import { resolveConfig, type ShopSettings } from './config.ts';
-import { openShopDb } from './db/openShopDb.ts';
+import { DEMO_MEDIA_DIR, resolveConfig, type ShopSettings } from './config.ts';
+import { openShop } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
+import { copyDemoMedia } from './media/demoCopy.ts';
 
 export interface RunningServer {
   url: string;
@@ -39,7 +40,21 @@ function closeGracefully(server: Server, graceMs: number): Promise<void> {
 /** Starts the shop server (port 0 picks a free port) and resolves once it listens. */
 export function startServer(partial: ShopSettings = {}): Promise<RunningServer> {
   const config = resolveConfig(partial);
-  const db = openShopDb(config.dbPath, config.now());
+  // Only the demo and the development servers make a shop where no file is; any other start asks for
+  // `admin -- init`, so that a mistyped path never starts a new shop.
+  const { db, madeDemo } = openShop(
+    config.dbPath,
+    config.now(),
+    config.demo || config.devOutbox ? 'demo' : 'refuse',
+  );
+  try {
+    if (madeDemo) copyDemoMedia(DEMO_MEDIA_DIR, config.mediaDir);
+  } catch (error) {
+    db.close();
+    return Promise.reject(
+      new Error(`cannot copy the demo's pictures to ${config.mediaDir}: ${(error as Error).message}`),
+    );
+  }
   const listener = createShop(config, { db });
   return new Promise((resolve, reject) => {
     const server = createServer(

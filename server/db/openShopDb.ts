@@ -20,17 +20,35 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * Opens the database, or creates it with the demo shop where no file is at `path`. A file that is there
+ * What a start does where no file is at the path: make the demo shop (the demo and development servers, and
+ * every in-memory database), make an empty shop (`admin -- init`), or refuse, so that a mistyped path never
+ * starts a new shop.
+ */
+export type MissingFile = 'demo' | 'empty' | 'refuse';
+
+export const NO_SHOP_YET =
+  'no shop database is there; run `npm run admin -- init` to make a new shop (or check SHOP_DB)';
+
+export interface OpenedShop {
+  db: ShopDb;
+  /** Whether this open made the demo shop (its pictures then go to the media folder). */
+  madeDemo: boolean;
+}
+
+/**
+ * Opens the database, or creates it where no file is at `path` as `missing` says. A file that is there
  * must be a sound SQLite database: an empty file (a failed copy, a full disk) or one that fails SQLite's
  * quick check is refused rather than filled or written to.
  */
-export function openShopDb(path: string, now: number = Date.now()): ShopDb {
+export function openShop(path: string, now: number, missing: MissingFile): OpenedShop {
   let sqlite: Database.Database | undefined;
   try {
     const existing = path === ':memory:' ? undefined : statSync(path, { throwIfNoEntry: false });
     if (existing?.isFile() && existing.size === 0) {
       throw new DatabaseUnavailable('the file is empty (0 bytes), not a shop database');
     }
+    const made = existing ? undefined : path === ':memory:' ? 'demo' : missing;
+    if (made === 'refuse') throw new DatabaseUnavailable(NO_SHOP_YET);
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     sqlite = new Database(path);
     // First: other processes on the same file may hold its lock for a moment, even while it opens.
@@ -45,12 +63,18 @@ export function openShopDb(path: string, now: number = Date.now()): ShopDb {
     sqlite.pragma('foreign_keys = ON');
     const db = new ShopDb(sqlite);
     createSchema(db);
-    seedDemoData(db, now);
+    // Only a file made now gets the demo: an existing shop, even an empty one, is never filled.
+    if (made === 'demo') seedDemoData(db, now);
     // Serving, a held lock must not block the process: writes wait for it by trying again (ShopDb.write).
     sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    return db;
+    return { db, madeDemo: made === 'demo' };
   } catch (error) {
     sqlite?.close();
     throw new DatabaseUnavailable(`cannot open the database ${path}: ${reasonOf(error)}`);
   }
+}
+
+/** Opens the database; where no file is there, it is made with the demo shop. */
+export function openShopDb(path: string, now: number = Date.now()): ShopDb {
+  return openShop(path, now, 'demo').db;
 }

@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS products (
   pic TEXT NOT NULL,
   inventory INTEGER NOT NULL CHECK (inventory >= 0),
   limitations INTEGER NOT NULL CHECK (limitations >= 0),
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  hidden INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS products_by_category ON products (category_id, sort, id);
 CREATE TABLE IF NOT EXISTS product_pictures (
@@ -94,7 +95,8 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   placed_at INTEGER,
   end_reason TEXT,
-  link_seq INTEGER
+  link_seq INTEGER,
+  refund_due INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_by_state ON orders (state, created_at);
@@ -118,6 +120,29 @@ CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at);
 CREATE TABLE IF NOT EXISTS mobile_locks (
   mobile TEXT PRIMARY KEY,
   until INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS admins (
+  name TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS admin_sessions (
+  id_hash BLOB PRIMARY KEY,
+  admin TEXT NOT NULL REFERENCES admins(name) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS admin_locks (
+  name TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at INTEGER NOT NULL,
+  admin TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  detail TEXT NOT NULL
 );
 `;
 
@@ -146,7 +171,7 @@ BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_ve
 `;
 
 /** The schema's version, kept in SQLite's `user_version`; a file made before it existed has 0. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** What takes a file of each older version to the next; a step must also hold on a file made new. */
 const MIGRATIONS: Record<number, (db: ShopDb) => void> = {
@@ -160,6 +185,16 @@ const MIGRATIONS: Record<number, (db: ShopDb) => void> = {
     for (const { id, name } of db.all<{ id: number; name: string }>('SELECT id, name FROM products')) {
       db.run('UPDATE products SET search_name = ? WHERE id = ?', searchForm(name), id);
     }
+  },
+  // 1 → 2: the back office hides products that orders refer to instead of deleting them, and marks the
+  // cancelled paid orders whose money is to go back (its own tables are made new).
+  1: (db) => {
+    const products = db.all<{ name: string }>('PRAGMA table_info(products)').map((c) => c.name);
+    if (!products.includes('hidden'))
+      db.sqlite.exec('ALTER TABLE products ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0');
+    const orders = db.all<{ name: string }>('PRAGMA table_info(orders)').map((c) => c.name);
+    if (!orders.includes('refund_due'))
+      db.sqlite.exec('ALTER TABLE orders ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0');
   },
 };
 

@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_MEDIA_DIR } from '../config.ts';
+import { DEMO_MEDIA_DIR } from '../config.ts';
 import { startTestShop, type TestShop } from '../testing/harness.ts';
 import { copyWidths, sizedCopy } from './sizes.ts';
 
@@ -55,7 +55,7 @@ describe('GET /images', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000');
     const body = new Uint8Array(await response.arrayBuffer());
-    expect(body).toEqual(new Uint8Array(readFileSync(join(DEFAULT_MEDIA_DIR, file))));
+    expect(body).toEqual(new Uint8Array(readFileSync(join(DEMO_MEDIA_DIR, file))));
   });
 
   it('draws every copy at its width, the aspect of its original kept', () => {
@@ -64,10 +64,10 @@ describe('GET /images', () => {
       return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
     };
     for (const folder of ['cat', 'product', 'blog']) {
-      for (const file of readdirSync(join(DEFAULT_MEDIA_DIR, folder)).filter((f) => f.endsWith('.png'))) {
-        const own = pngSize(join(DEFAULT_MEDIA_DIR, folder, file));
+      for (const file of readdirSync(join(DEMO_MEDIA_DIR, folder)).filter((f) => f.endsWith('.png'))) {
+        const own = pngSize(join(DEMO_MEDIA_DIR, folder, file));
         for (const width of copyWidths(own.width)) {
-          const copy = pngSize(join(DEFAULT_MEDIA_DIR, ...sizedCopy(folder, file, width)));
+          const copy = pngSize(join(DEMO_MEDIA_DIR, ...sizedCopy(folder, file, width)));
           expect(copy.width).toBe(width);
           expect(Math.abs(copy.height - (own.height * width) / own.width)).toBeLessThanOrEqual(1);
         }
@@ -117,7 +117,7 @@ describe('GET /images', () => {
       UNION SELECT 'blog', file FROM article_media
       UNION SELECT 'blog', pic FROM articles`);
     expect(files.length).toBeGreaterThan(150);
-    expect(files.filter((f) => !existsSync(join(DEFAULT_MEDIA_DIR, f.folder, f.file)))).toEqual([]);
+    expect(files.filter((f) => !existsSync(join(DEMO_MEDIA_DIR, f.folder, f.file)))).toEqual([]);
   });
 });
 

@@ -4,9 +4,13 @@
 // everything committed before it began, whatever comes during it.
 // The database is the server's own setting SHOP_DB. Restoring is starting the server
 // on the copy: SHOP_DB=<copy> npm run server, or copying it to a new SHOP_DB path while the server is stopped.
-import { closeSync, openSync, rmSync, statSync } from 'node:fs';
+//
+// The pictures and videos (SHOP_MEDIA_DIR, default data/media) are copied beside it, into `<file>.media`,
+// after the database: an upload's file is written before its row, and a name is never used twice, so the
+// copy holds every file the database copy names.
+import { closeSync, cpSync, openSync, rmSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEFAULT_DB_PATH } from '../config.ts';
+import { DEFAULT_DB_PATH, DEFAULT_MEDIA_PATH } from '../config.ts';
 import { checkedCopy, copySnapshot } from '../db/backup.ts';
 
 function fail(line: string): never {
@@ -16,24 +20,48 @@ function fail(line: string): never {
 
 const target = process.argv[2];
 const source = process.env.SHOP_DB?.trim() || DEFAULT_DB_PATH;
+const mediaDir = process.env.SHOP_MEDIA_DIR?.trim() || DEFAULT_MEDIA_PATH;
 if (!target || process.argv.length > 3) fail('name the file to write: npm run backup -- <file>');
 if (source === ':memory:') fail('SHOP_DB is an in-memory database; there is no file to copy');
 
 const out = resolve(target);
+const mediaOut = `${out}.media`;
 let created = false;
 try {
   // "wx": never over an existing file; 0600: the copy holds every customer, readable by its owner only.
   closeSync(openSync(out, 'wx', 0o600));
+  if (statSync(mediaOut, { throwIfNoEntry: false })) {
+    rmSync(out);
+    fail(`${mediaOut} already exists; the backup never overwrites a file`);
+  }
   created = true;
   copySnapshot(source, out);
   const orders = checkedCopy(out).placedOrders;
   const size = statSync(out).size;
+  const hasMedia = statSync(mediaDir, { throwIfNoEntry: false })?.isDirectory() === true;
+  if (hasMedia) {
+    cpSync(mediaDir, mediaOut, {
+      recursive: true,
+      errorOnExist: true,
+      force: false,
+      // A file still being written by an upload is not a picture yet.
+      filter: (path) => !path.endsWith('.part'),
+    });
+  }
   console.log(
     `Backup of ${resolve(source)} written to ${out}: ${(size / 1024).toFixed(0)} KB, ${orders} orders, readable by its owner only.`,
+  );
+  console.log(
+    hasMedia
+      ? `Pictures and videos of ${resolve(mediaDir)} copied to ${mediaOut}.`
+      : `No media folder at ${resolve(mediaDir)}: no pictures were copied.`,
   );
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EEXIST') fail(`${out} already exists; the backup never overwrites a file`);
-  if (created) rmSync(out, { force: true });
+  if (created) {
+    rmSync(out, { force: true });
+    rmSync(mediaOut, { recursive: true, force: true });
+  }
   fail(error instanceof Error ? (error.message.split('\n')[0] ?? String(error)) : String(error));
 }

@@ -1,6 +1,6 @@
 // Test helpers: a real server on an ephemeral port with an in-memory database and a clock the test moves.
 import { ENDPOINT_PATH } from '../../src/contract/wire.ts';
-import { DEFAULT_API_KEY, type ShopSettings } from '../config.ts';
+import { DEFAULT_API_KEY, DEMO_MEDIA_DIR, type ShopSettings } from '../config.ts';
 import { type RunningServer, startServer } from '../start.ts';
 
 export interface TestShop {
@@ -37,6 +37,8 @@ export async function startTestShop(partial: ShopSettings = {}): Promise<TestSho
     port: 0,
     dbPath: ':memory:',
     appDir: '/nonexistent-app-dir',
+    // The demo's own folder: nothing is copied.
+    mediaDir: DEMO_MEDIA_DIR,
     devOutbox: true,
     now: () => clock.now,
     log: () => undefined,
