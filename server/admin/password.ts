@@ -51,9 +51,10 @@ let decoy: Promise<string> | undefined;
 
 /** Whether `password` matches `stored`; with no stored hash, the same work is done and the answer is no. */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const against = stored ?? (await (decoy ??= hashPassword(randomBytes(12).toString('base64url'))));
+  if (stored === undefined) decoy ??= hashPassword(randomBytes(12).toString('base64url'));
+  const against = stored ?? (await (decoy as Promise<string>));
   const parts = against.split('$');
-  if (parts.length !== 6 || `${parts.slice(0, 4).join('$')}` !== PREFIX) return false;
+  if (parts.length !== 6 || parts.slice(0, 4).join('$') !== PREFIX) return false;
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const expected = Buffer.from(parts[5] ?? '', 'base64url');
   if (password.length > MAX_PASSWORD_LENGTH) return false;
