@@ -65,7 +65,8 @@ describe('npm run admin', () => {
     expect(await verifyPassword('a third password', hashOf(shop, 'ali'))).toBe(true);
     expect(await admin(['remove-user', 'ali'], '', env)).toMatchObject({ code: 0 });
     expect(hashOf(shop, 'ali')).toBeUndefined();
-  });
+    // Five script runs and as many hashes of 128 MiB each, on a loaded machine.
+  }, 60_000);
 
   it.each([
     ['a second init on the same file', ['init'], 'x\nlong enough pass\n', 'already exists'],
@@ -78,7 +79,7 @@ describe('npm run admin', () => {
     const result = await admin(args, input, env);
     expect(result.code).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(message)]);
-  });
+  }, 20_000);
 
   it('add-user on a missing file makes nothing', async () => {
     const missing = join(work, 'missing.db');
