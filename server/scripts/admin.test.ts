@@ -75,11 +75,15 @@ describe('npm run admin', () => {
     ['the only admin removed', ['remove-user', 'مدیر'], '', 'the only admin'],
     ['an unknown admin', ['passwd', 'nobody'], 'long enough pass\n', 'no admin "nobody"'],
     ['no command', [], '', 'npm run admin -- init'],
-  ])('%s is refused with one line', async (_case, args, input, message) => {
-    const result = await admin(args, input, env);
-    expect(result.code).toBe(1);
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(message)]);
-  }, 20_000);
+  ])(
+    '%s is refused with one line',
+    async (_case, args, input, message) => {
+      const result = await admin(args, input, env);
+      expect(result.code).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(message)]);
+    },
+    20_000,
+  );
 
   it('add-user on a missing file makes nothing', async () => {
     const missing = join(work, 'missing.db');
