@@ -131,6 +131,38 @@ describe('the contract', () => {
   });
 });
 
+/** The part of the server a module belongs to: its folder under server/, or a file at the top its own part. */
+const serverPart = (path: string): string => path.split('/')[1]?.replace(/\.ts$/, '') ?? '';
+
+describe('the server', () => {
+  it('has no import that runs back up: a folder never imports from one that imports it, however far round', () => {
+    const modules = sourceFiles(join(root, 'server'))
+      .map((f) => relative(root, f))
+      .filter((f) => !isTest(f));
+    // Which part imports which, with one import that makes each link, for the message.
+    const links = new Map<string, Map<string, string>>();
+    for (const file of modules) {
+      for (const target of importsOf(join(root, file))) {
+        if (!target.startsWith('server/') || serverPart(target) === serverPart(file)) continue;
+        const from = links.get(serverPart(file)) ?? new Map<string, string>();
+        if (!from.has(serverPart(target))) from.set(serverPart(target), `${file} → ${target}`);
+        links.set(serverPart(file), from);
+      }
+    }
+    const reaches = (from: string, to: string, seen = new Set<string>()): boolean => {
+      if (from === to) return true;
+      if (seen.has(from)) return false;
+      seen.add(from);
+      return [...(links.get(from)?.keys() ?? [])].some((next) => reaches(next, to, seen));
+    };
+    const upward: string[] = [];
+    for (const [from, targets] of links) {
+      for (const [to, example] of targets) if (reaches(to, from)) upward.push(`${from} ⇄ ${to}: ${example}`);
+    }
+    expect(upward.sort()).toEqual([]);
+  });
+});
+
 describe('the repository', () => {
   it('has no import circle, type-only imports included', () => {
     const files = ['src', 'server', 'bench', 'scripts', 'e2e'].flatMap((dir) =>

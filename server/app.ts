@@ -8,7 +8,7 @@ import { openShopDb } from './db/openShopDb.ts';
 import { newestOutboxCode } from './db/outbox.ts';
 import { RateEvents } from './db/rateEvents.ts';
 import type { ShopDb } from './db/ShopDb.ts';
-import { accessLog, loggedPath } from './http/accessLog.ts';
+import { accessLog, loggedPath, stdoutAccessLine } from './http/accessLog.ts';
 import { createApiListener, ReplyCache } from './http/apiListener.ts';
 import { mountAppFiles } from './http/appFiles.ts';
 import { clientAddress } from './http/clientAddress.ts';
@@ -123,7 +123,12 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   const log =
     config.logFormat === 'off'
       ? undefined
-      : accessLog({ format: config.logFormat, health: config.logHealth, clientOf, line: config.accessLine });
+      : accessLog({
+          format: config.logFormat,
+          health: config.logHealth,
+          clientOf,
+          line: config.accessLine ?? stdoutAccessLine,
+        });
   const api = createApiListener({
     answer: (form, request) => dispatch({ form, db, config, codes, events, sms, client: clientOf(request) }),
     bodyLimit: config.bodyLimit,

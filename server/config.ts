@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
-import { batchedLines, type LogFormat } from './http/accessLog.ts';
+import { DEFAULT_LIMITS, type ShopLimits } from './limits.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
+
+/** The access log's two forms of a line. */
+export type LogFormat = 'text' | 'json';
 
 /** Where the database lives unless SHOP_DB says otherwise. */
 export const DEFAULT_DB_PATH = 'data/shop.db';
@@ -68,49 +70,9 @@ export interface ShopConfig {
   logFormat: LogFormat | 'off';
   /** Whether health probes get lines in the access log. */
   logHealth: boolean;
-  /** Where access log lines go (standard output, in batches). */
-  accessLine: (line: string) => void;
+  /** Where access log lines go; standard output (in batches) unless set. */
+  accessLine?: (line: string) => void;
 }
-
-/** What one client, one mobile or the whole server may do, against SMS bombing, guessing and order floods. */
-export interface ShopLimits {
-  /** Codes sent for requests from one client address in 10 minutes. */
-  smsPerClient: number;
-  /** Codes sent by the whole server in a minute (the SMS bill). */
-  smsPerMinute: number;
-  /** Codes sent to one mobile in an hour: a window that reopens soon, so a flood never locks one out for long... */
-  smsPerMobile: number;
-  /** ...and in 24 hours. */
-  smsPerMobileDay: number;
-  /** Wrong codes of one mobile in 24 hours that lock it... */
-  codeLockAfter: number;
-  /** ...for this many minutes: sign-in, sign-up and new codes. */
-  codeLockMinutes: number;
-  /** Unpaid payment links one customer holds at once; a new one ends the oldest. */
-  openLinks: number;
-  /** Payment links made for requests from one client address in 10 minutes. */
-  linksPerClient: number;
-  /** Wrong passwords of one admin name in an hour that lock it... */
-  adminLockAfter: number;
-  /** ...for this many minutes, the right password too. */
-  adminLockMinutes: number;
-  /** Back-office sign-in tries from one client address in 10 minutes. */
-  adminTriesPerClient: number;
-}
-
-export const DEFAULT_LIMITS: ShopLimits = {
-  smsPerClient: 5,
-  smsPerMinute: 60,
-  smsPerMobile: 5,
-  smsPerMobileDay: 20,
-  codeLockAfter: 10,
-  codeLockMinutes: 60,
-  openLinks: 3,
-  linksPerClient: 20,
-  adminLockAfter: 5,
-  adminLockMinutes: 15,
-  adminTriesPerClient: 20,
-};
 
 /** Each limit's environment variable. */
 const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
@@ -129,31 +91,6 @@ const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
 
 /** What a caller or the environment sets; everything else keeps its default. */
 export type ShopSettings = Omit<Partial<ShopConfig>, 'limits'> & { limits?: Partial<ShopLimits> };
-
-let stdoutLines: ReturnType<typeof batchedLines> | undefined;
-/**
- * One batched writer to standard output for the whole process. Node writes to a pipe synchronously, so
- * the batches go through a file stream on descriptor 1 instead (written off the event loop, in order);
- * what is left when the process exits is written at once.
- */
-function stdoutLine(line: string): void {
-  if (!stdoutLines) {
-    const out = createWriteStream('', { fd: 1, autoClose: false });
-    let inFlight = '';
-    const lines = batchedLines((text) => {
-      inFlight += text;
-      out.write(text, () => {
-        inFlight = inFlight.slice(text.length);
-      });
-    });
-    process.once('exit', () => {
-      lines.flush();
-      if (inFlight) writeSync(1, inFlight);
-    });
-    stdoutLines = lines;
-  }
-  stdoutLines.line(line);
-}
 
 /** The demo's pictures, kept with the code; a demo shop copies them into its media folder. */
 export const DEMO_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -193,7 +130,7 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     log: partial.log ?? ((line) => console.log(line)),
     logFormat: partial.logFormat ?? 'text',
     logHealth: partial.logHealth ?? true,
-    accessLine: partial.accessLine ?? stdoutLine,
+    accessLine: partial.accessLine,
   };
 }
 

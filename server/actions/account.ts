@@ -1,6 +1,6 @@
 import { createCustomer, customerByMobile } from '../db/customers.ts';
 import { addSampleOrders } from '../db/sampleOrders.ts';
-import { limitKey } from '../http/clientAddress.ts';
+import { limitKey } from '../limits.ts';
 import { smsText } from '../sms/SmsSender.ts';
 import type { CheckOutcome } from '../sms/VerificationCodes.ts';
 import { firstName, lastName, mobileNumber, text, verificationCode } from './fields.ts';

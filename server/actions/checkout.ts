@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { openPendingOrder } from '../db/orders.ts';
-import { limitKey } from '../http/clientAddress.ts';
+import { CLIENT_LINKS_WINDOW_MS, limitKey } from '../limits.ts';
 import { pricedBasket } from './basket.ts';
 import { customerRef } from './customerRef.ts';
 import { delivery, text } from './fields.ts';
@@ -9,9 +9,6 @@ import { type ActionHandler, refuse, serve } from './types.ts';
 
 /** The invoice offers one way of payment: online. */
 const ONLINE_PAYMENT = 1;
-
-/** The window of the per-client limit on payment links. */
-export const LINK_WINDOW_MS = 10 * 60_000;
 
 export const getPayLink: ActionHandler = async (ctx) => {
   const { db, form, config, events } = ctx;
@@ -33,7 +30,7 @@ export const getPayLink: ActionHandler = async (ctx) => {
   // The limit's count and the order are one write: one commit (one sync to disk) per link.
   const made = await db.write(() => {
     const now = config.now();
-    const room = events.room(bucket, config.limits.linksPerClient, LINK_WINDOW_MS, now);
+    const room = events.room(bucket, config.limits.linksPerClient, CLIENT_LINKS_WINDOW_MS, now);
     if (!room.ok) return room;
     events.record(bucket, now);
     openPendingOrder(

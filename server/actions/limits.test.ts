@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ShopLimits } from '../config.ts';
+import type { ShopLimits } from '../limits.ts';
 import { outboxCodeOf, startTestShop, type TestShop } from '../testing/harness.ts';
 import { DELIVERY } from '../testing/order.ts';
 

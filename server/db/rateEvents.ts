@@ -1,7 +1,6 @@
+import { LONGEST_WINDOW_MS } from '../limits.ts';
 import type { ShopDb } from './ShopDb.ts';
 
-/** The longest window any limit looks back over; older events are pruned. */
-export const LONGEST_WINDOW_MS = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60_000;
 
 /**

@@ -1,6 +1,6 @@
+import { createWriteStream, writeSync } from 'node:fs';
 import type { IncomingMessage, RequestListener } from 'node:http';
-
-export type LogFormat = 'text' | 'json';
+import type { LogFormat } from '../config.ts';
 
 /** What the API tells the log of one reply: its action (when the form named a known one) and its "ok". */
 export interface ReplyFacts {
@@ -133,4 +133,29 @@ export function accessLog(options: AccessLogOptions): {
       listener(request, response);
     };
   return { wrap, noteReply: (request, reply) => replies.set(request, reply) };
+}
+
+let stdoutLines: ReturnType<typeof batchedLines> | undefined;
+/**
+ * One batched writer to standard output for the whole process. Node writes to a pipe synchronously, so
+ * the batches go through a file stream on descriptor 1 instead (written off the event loop, in order);
+ * what is left when the process exits is written at once.
+ */
+export function stdoutAccessLine(line: string): void {
+  if (!stdoutLines) {
+    const out = createWriteStream('', { fd: 1, autoClose: false });
+    let inFlight = '';
+    const lines = batchedLines((text) => {
+      inFlight += text;
+      out.write(text, () => {
+        inFlight = inFlight.slice(text.length);
+      });
+    });
+    process.once('exit', () => {
+      lines.flush();
+      if (inFlight) writeSync(1, inFlight);
+    });
+    stdoutLines = lines;
+  }
+  stdoutLines.line(line);
 }

@@ -1,22 +1,27 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { RESEND_INTERVAL_SECONDS } from '../../src/contract/fields.ts';
-import type { ShopLimits } from '../config.ts';
+import {
+  addCode,
+  countWrongTry,
+  deleteCode,
+  lockMobile,
+  mobileLockedUntil,
+  newestCode,
+  spendCode,
+} from '../db/codes.ts';
 import type { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
+import {
+  CLIENT_CODES_WINDOW_MS,
+  MAX_TRIES,
+  MOBILE_DAY_MS,
+  MOBILE_HOUR_MS,
+  RESEND_INTERVAL_MS,
+  SERVER_CODES_WINDOW_MS,
+  type ShopLimits,
+  WRONG_CODES_WINDOW_MS,
+} from '../limits.ts';
 
 export const CODE_LIFETIME_MS = 120_000;
-/** A mobile gets at most one code in this time. */
-export const RESEND_INTERVAL_MS = RESEND_INTERVAL_SECONDS * 1000;
-export const MAX_TRIES = 5;
-/** The window of the per-client limit on codes. */
-export const CLIENT_WINDOW_MS = 10 * 60_000;
-/** The window of the whole server's limit on codes. */
-export const SERVER_WINDOW_MS = 60_000;
-/** The windows of the per-mobile limits on codes. */
-export const MOBILE_HOUR_MS = 60 * 60_000;
-export const MOBILE_DAY_MS = 24 * 60 * 60_000;
-/** Wrong codes of a mobile count over this time, across its codes. */
-export const WRONG_WINDOW_MS = 24 * 60 * 60_000;
 
 export type IssueOutcome =
   | { kind: 'issued'; id: number; code: string }
@@ -34,15 +39,6 @@ export type CheckOutcome =
   | { kind: 'locked' }
   | { kind: 'mobile-locked'; minutes: number }
   | { kind: 'wrong'; triesLeft: number };
-
-interface CodeRow {
-  id: number;
-  code_hash: Buffer;
-  created_at: number;
-  expires_at: number;
-  tries: number;
-  used: number;
-}
 
 const minutes = (ms: number) => Math.ceil(ms / 60_000);
 const wrongBucket = (mobile: string) => `wrong:${mobile}`;
@@ -71,7 +67,7 @@ export class VerificationCodes {
     const now = this.now();
     const lockedFor = this.lockedFor(mobile, now);
     if (lockedFor > 0) return { kind: 'mobile-locked', minutes: minutes(lockedFor) };
-    const last = this.newest(mobile);
+    const last = newestCode(this.db, mobile);
     if (last && now - last.created_at < RESEND_INTERVAL_MS) {
       return { kind: 'wait', seconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000) };
     }
@@ -83,29 +79,23 @@ export class VerificationCodes {
       return { kind: 'mobile-limit', minutes: minutes(waitMs) };
     }
     const clientBucket = `sms:${client}`;
-    const perClient = this.events.room(clientBucket, this.limits.smsPerClient, CLIENT_WINDOW_MS, now);
+    const perClient = this.events.room(clientBucket, this.limits.smsPerClient, CLIENT_CODES_WINDOW_MS, now);
     if (!perClient.ok) return { kind: 'client-limit', minutes: minutes(perClient.waitMs) };
-    const overall = this.events.room('sms', this.limits.smsPerMinute, SERVER_WINDOW_MS, now);
+    const overall = this.events.room('sms', this.limits.smsPerMinute, SERVER_CODES_WINDOW_MS, now);
     if (!overall.ok) return { kind: 'server-limit', seconds: Math.ceil(overall.waitMs / 1000) };
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
-    const result = this.db.run(
-      'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      mobile,
-      this.hash(mobile, code),
-      now,
-      now + CODE_LIFETIME_MS,
-    );
+    const id = addCode(this.db, mobile, this.hash(mobile, code), now, CODE_LIFETIME_MS);
     // A code handed to the sender counts, delivered or not: the limits bound what a client can make us send.
     this.events.record(clientBucket, now);
     this.events.record(toMobile, now);
     this.events.record('sms', now);
-    return { kind: 'issued', id: Number(result.lastInsertRowid), code };
+    return { kind: 'issued', id, code };
   }
 
   /** Forgets a code that could not be delivered, so that the customer may ask again at once. */
   withdraw(id: number): Promise<void> {
     return this.db.write(() => {
-      this.db.run('DELETE FROM sms_codes WHERE id = ?', id);
+      deleteCode(this.db, id);
     });
   }
 
@@ -121,7 +111,7 @@ export class VerificationCodes {
     const now = this.now();
     const lockedFor = this.lockedFor(mobile, now);
     if (lockedFor > 0) return { kind: 'mobile-locked', minutes: minutes(lockedFor) };
-    const row = this.newest(mobile);
+    const row = newestCode(this.db, mobile);
     if (!row) return { kind: 'none' };
     if (row.used) return { kind: 'used' };
     if (now >= row.expires_at) return { kind: 'expired' };
@@ -130,15 +120,11 @@ export class VerificationCodes {
       this.events.forget(wrongBucket(mobile));
       return { kind: 'valid', id: row.id };
     }
-    this.db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', row.id);
+    countWrongTry(this.db, row.id);
     this.events.record(wrongBucket(mobile), now);
-    if (this.events.count(wrongBucket(mobile), WRONG_WINDOW_MS, now) >= this.limits.codeLockAfter) {
+    if (this.events.count(wrongBucket(mobile), WRONG_CODES_WINDOW_MS, now) >= this.limits.codeLockAfter) {
       const lockMs = this.limits.codeLockMinutes * 60_000;
-      this.db.run(
-        'INSERT INTO mobile_locks (mobile, until) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET until = excluded.until',
-        mobile,
-        now + lockMs,
-      );
+      lockMobile(this.db, mobile, now + lockMs);
       // The lock is what those wrong codes cost: once it ends, the count starts again from zero, or one
       // wrong guess right after it would lock the mobile again.
       this.events.forget(wrongBucket(mobile));
@@ -152,23 +138,13 @@ export class VerificationCodes {
    * another request spent it first: that request alone succeeds.
    */
   consume(id: number): boolean {
-    return this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', id).changes === 1;
+    return spendCode(this.db, id);
   }
 
   /** Milliseconds `mobile` stays locked, or 0. */
   private lockedFor(mobile: string, now: number): number {
-    const until = this.db.get<{ until: number }>(
-      'SELECT until FROM mobile_locks WHERE mobile = ?',
-      mobile,
-    )?.until;
+    const until = mobileLockedUntil(this.db, mobile);
     return until === undefined || until <= now ? 0 : until - now;
-  }
-
-  private newest(mobile: string): CodeRow | undefined {
-    return this.db.get<CodeRow>(
-      'SELECT id, code_hash, created_at, expires_at, tries, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-      mobile,
-    );
   }
 
   private hash(mobile: string, code: string): Buffer {
