@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { pictureUrl } from '../core/api';
+import { pictureSrcset, pictureUrl } from '../core/api';
 import { push } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { selection } from '../core/state';
@@ -15,6 +15,9 @@ import { BlogController } from './BlogController';
 import type { BlogModel } from './BlogModel';
 import type { ArticleSection } from './sections';
 
+/** The width a row's picture is drawn at: 140 px high, and the articles' pictures stand 3 : 4. */
+const ARTICLE_PICTURE_SIZES = '105px';
+
 function genItem(article: BlogModel, detailRoute: RouteName) {
   const open = () => {
     selection.selectedBlogId = article.id;
@@ -27,6 +30,8 @@ function genItem(article: BlogModel, detailRoute: RouteName) {
           <img
             class={styles.picture}
             src={pictureUrl('blog', article.pic)}
+            srcset={pictureSrcset('blog', article.pic)}
+            sizes={ARTICLE_PICTURE_SIZES}
             alt=""
             height={140}
             loading="lazy"

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { pictureUrl } from '../core/api';
+import { pictureSrcset, pictureUrl } from '../core/api';
 import { quantityOf } from '../core/basket';
 import { offAll } from '../core/nav';
 import { userStore } from '../core/store';
@@ -7,7 +7,7 @@ import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { showNotice } from '../ui/notices';
-import { NameAndPrice } from '../ui/ProductRow';
+import { NameAndPrice, ROW_PICTURE_SIZES } from '../ui/ProductRow';
 import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
 import { BasketController } from './BasketController';
@@ -31,6 +31,8 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
         <img
           class={styles.picture}
           src={pictureUrl('product', line.pic)}
+          srcset={pictureSrcset('product', line.pic)}
+          sizes={ROW_PICTURE_SIZES}
           alt=""
           height={140}
           loading="lazy"

@@ -3,7 +3,7 @@ import type { ActionFields, ActionName } from '../contract/actions';
 import { platform } from '../platform';
 import type { HttpResult, Platform } from '../platform/types';
 import { settings } from '../settings';
-import { basketText, pictureUrl, request } from './api';
+import { basketText, pictureSrcset, pictureUrl, request } from './api';
 
 const KEY = settings.apiKey;
 const utf8 = new TextEncoder();
@@ -566,5 +566,11 @@ describe('helpers', () => {
     ['blog', '../../api_10?x=1', 'http://shop.test/images/blog/..%2F..%2Fapi_10%3Fx%3D1'],
   ] as const)('pictureUrl(%s, %s)', (folder, file, url) => {
     expect(pictureUrl(folder, file)).toBe(url);
+  });
+
+  it('lists each kept width of a picture, its name escaped once', () => {
+    expect(pictureSrcset('product', 'گل 1.png').split(', ')).toEqual(
+      [160, 320, 480].map((w) => `http://shop.test/images/product/%DA%AF%D9%84%201.png?w=${w} ${w}w`),
+    );
   });
 });

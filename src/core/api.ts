@@ -1,3 +1,5 @@
+// The widths the server keeps copies of its pictures at: one list for both sides, as the demo key is.
+import { PICTURE_WIDTHS, WIDTH_PARAM } from '../../server/media/sizes.ts';
 import { ACTIONS, type ActionFields, type ActionName, type ActionReply } from '../contract/actions';
 import { type Breach, buildForm, ENDPOINT_PATH, FORM_TYPE, picturePath, readReply } from '../contract/wire';
 import { platform } from '../platform';
@@ -121,4 +123,13 @@ function brokenDetail(breach: Breach): string {
 /** Address of a picture (or video) in one of the server's folders. */
 export function pictureUrl(folder: 'cat' | 'product' | 'blog', file: string): string {
   return `${settings.baseUrl}${picturePath(folder, file)}`;
+}
+
+/**
+ * A picture's `srcset`: its resized copies, each by its width, so that the browser fetches the one its `sizes`
+ * and the screen's pixel density need. A server that keeps no copies answers the original to each.
+ */
+export function pictureSrcset(folder: 'cat' | 'product' | 'blog', file: string): string {
+  const url = pictureUrl(folder, file);
+  return PICTURE_WIDTHS.map((width) => `${url}?${WIDTH_PARAM}=${width} ${width}w`).join(', ');
 }

@@ -1,4 +1,4 @@
-import { pictureUrl } from '../core/api';
+import { pictureSrcset, pictureUrl } from '../core/api';
 import { useBackKey, useController } from '../core/useController';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -12,6 +12,8 @@ import styles from './CategoryScreen.module.css';
 
 /** Tiles of the first screenful (two columns): their pictures load at once, the first row's first of all. */
 const FIRST_SCREEN_TILES = 6;
+/** A tile's picture box: half the app's width less the grid's gap and the tile's padding. */
+const TILE_PICTURE_SIZES = 'calc(min(100vw, 480px) / 2 - 24px)';
 
 function genItem(category: CategoryModel, controller: CategoryController, index: number) {
   return (
@@ -24,6 +26,8 @@ function genItem(category: CategoryModel, controller: CategoryController, index:
       <NetImage
         class={styles.picture}
         src={pictureUrl('cat', category.pic)}
+        srcset={pictureSrcset('cat', category.pic)}
+        sizes={TILE_PICTURE_SIZES}
         height={100}
         eager={index < FIRST_SCREEN_TILES}
         first={index < 2}

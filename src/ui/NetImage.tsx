@@ -11,6 +11,9 @@ export interface NetImageProps {
   eager?: boolean;
   /** One of the first pictures the customer sees: fetched before the others. */
   first?: boolean;
+  /** The picture's resized copies (`pictureSrcset`) and the width its box draws it at. */
+  srcset?: string;
+  sizes?: string;
 }
 
 // The frame's grey goes once the picture is there and stays after a failure.
@@ -28,6 +31,8 @@ export function NetImage({
   class: extra,
   eager = false,
   first = false,
+  srcset,
+  sizes,
 }: NetImageProps) {
   // Another picture is another frame: the state of the last one's loading does not carry over.
   return (
@@ -39,6 +44,8 @@ export function NetImage({
       <img
         class={styles.image}
         src={src}
+        srcset={srcset}
+        sizes={sizes}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}
         fetchpriority={first ? 'high' : undefined}

@@ -1,4 +1,4 @@
-import { pictureUrl } from '../core/api';
+import { pictureSrcset, pictureUrl } from '../core/api';
 import styles from './ProductRow.module.css';
 import { marksFrame } from './pictureFrame';
 
@@ -14,6 +14,9 @@ export interface ProductRowProps {
 
 /** A row's height in CSS pixels; lists lay their rows out by it. */
 export const PRODUCT_ROW_HEIGHT = 150;
+
+/** The width a list row's picture is drawn at: 140 px high, and the shop's product pictures are square. */
+export const ROW_PICTURE_SIZES = '140px';
 
 /** The former price is worth striking through only when there is one. */
 export function showsPriceOff(priceOffInt: number): boolean {
@@ -63,6 +66,8 @@ export function ProductRow({
         <img
           class={styles.picture}
           src={pictureUrl('product', pic)}
+          srcset={pictureSrcset('product', pic)}
+          sizes={ROW_PICTURE_SIZES}
           alt=""
           loading="lazy"
           decoding="async"

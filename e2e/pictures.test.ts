@@ -1,0 +1,38 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { findProduct, openCategory, productRow } from './catalog.helpers';
+import { categoryTile, openHome } from './helpers';
+
+/** The picture a tile or a row shows, once loaded: the address the browser chose and its own width. */
+async function loadedPicture(holder: Locator): Promise<{ src: string; width: number }> {
+  const img = holder.locator('img').first();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  return img.evaluate((el: HTMLImageElement) => ({ src: el.currentSrc, width: el.naturalWidth }));
+}
+
+// A tile's picture box is about 150 px wide, a row's picture 140 px: the smallest copy that covers them.
+for (const { ratio, width } of [
+  { ratio: 1, width: 160 },
+  { ratio: 2, width: 320 },
+]) {
+  test.describe(`at ${ratio} device pixel${ratio > 1 ? 's' : ''} per CSS pixel`, () => {
+    test.use({ deviceScaleFactor: ratio });
+
+    test(`home tiles and product rows fetch their pictures' ${width} px copies`, async ({
+      page,
+      request,
+    }) => {
+      const { category, products } = await findProduct(request, () => true);
+      await openHome(page);
+      const tile = await loadedPicture(categoryTile(page, category.Name));
+      expect(tile.src).toMatch(new RegExp(`/images/cat/[^?]+\\?w=${width}$`));
+      expect(tile.width).toBe(width);
+
+      await openCategory(page, category.Name);
+      const row = await loadedPicture(productRow(page, products[0]?.Name ?? ''));
+      expect(row.src).toMatch(new RegExp(`/images/product/[^?]+\\?w=${width}$`));
+      expect(row.width).toBe(width);
+    });
+  });
+}
