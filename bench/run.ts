@@ -20,6 +20,7 @@ import { LimitSampler } from './measures/limit.ts';
 import { measureMemory } from './measures/memory.ts';
 import {
   goHome,
+  type ListCategory,
   measureDetail,
   measureDetailAgain,
   measureHome,
@@ -112,10 +113,23 @@ async function startupPair(
   }
 }
 
-/** The screens, in one fresh context: home after the splash, both large lists, search, detail. */
 /** Runs that also scroll the long lists to their end (the slowest figures, and steady ones). */
 const FULL_RUNS = 3;
 
+/** The first demo category as a list to measure: the few rows with pictures that a customer opens first. */
+function demoList(ctx: BenchContext): ListCategory {
+  const { demo } = ctx.fixtures;
+  return {
+    id: demo.id,
+    name: demo.name,
+    first: demo.products[0]?.Name ?? '',
+    last: demo.products.at(-1)?.Name ?? '',
+    received: demo.products.length,
+    demo: true,
+  };
+}
+
+/** The screens, in one fresh context: home after the splash, the demo category and both large lists, search, detail. */
 async function screensRun(
   ctx: BenchContext,
   samples: Samples,
@@ -125,7 +139,8 @@ async function screensRun(
   const bp = await openPage(ctx.browser);
   try {
     const { page } = bp;
-    const later = ['home', ...ctx.fixtures.bulk.map((b) => `list${b.count}`), 'search', 'detail'];
+    const lists = [demoList(ctx), ...ctx.fixtures.bulk];
+    const later = ['home', ...lists.map((l) => `list${l.received}`), 'search', 'detail'];
     const giveUp = (after: string, why: string) => {
       for (const key of later.slice(later.indexOf(after) + 1))
         if (!samples.notes.has(key)) samples.notes.set(key, why);
@@ -146,16 +161,18 @@ async function screensRun(
     home.firstTile = runFigure(homes.map((h) => h.firstTile));
     home.allTiles = runFigure(homes.map((h) => h.allTiles));
     samples.home.push({ ...home, ...afterSplash });
-    const warm = await step(samples, 'list1000', () => warmUpList(ctx, page).then(() => true));
+    const warm = await step(samples, later[1] ?? 'list', () => warmUpList(ctx, page).then(() => true));
     if (!warm && !(await backHome(ctx, page)))
       return giveUp('home', 'skipped: no way back to the home screen');
-    for (const bulk of ctx.fixtures.bulk) {
-      const key = `list${bulk.count}`;
-      const list = await step(samples, key, () => measureList(ctx, page, bulk, scroll));
+    for (const shown of lists) {
+      const key = `list${shown.received}`;
+      // The demo category is a screenful: nothing to fling.
+      const flung = scroll && shown !== lists[0];
+      const list = await step(samples, key, () => measureList(ctx, page, shown, flung));
       if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
       const openings = list ? [list] : [];
       for (let i = 1; i < REPLY_OPENINGS && list; i++) {
-        const more = await step(samples, key, () => measureList(ctx, page, bulk, false));
+        const more = await step(samples, key, () => measureList(ctx, page, shown, false));
         if (more) openings.push(more);
         if (!(await backHome(ctx, page))) return giveUp(key, 'skipped: no way back to the home screen');
       }
@@ -163,7 +180,8 @@ async function screensRun(
         list.firstRow = runFigure(openings.map((o) => o.firstRow));
         list.allRows = runFigure(openings.map((o) => o.allRows));
       }
-      samples.lists.set(bulk.count, [...(samples.lists.get(bulk.count) ?? []), ...(list ? [list] : [])]);
+      const earlier = samples.lists.get(shown.received) ?? [];
+      samples.lists.set(shown.received, [...earlier, ...(list ? [list] : [])]);
     }
     const search = await step(samples, 'search', () => measureSearch(ctx, page, options.keyDelay));
     if (!(await backHome(ctx, page))) return giveUp('search', 'skipped: no way back to the home screen');

@@ -124,7 +124,19 @@ export async function warmUpList(ctx: BenchContext, page: Page): Promise<void> {
   await goHome(ctx, page);
 }
 
+/** A category the list figures open: its tile's name, its first and last products' names, its row count. */
+export interface ListCategory {
+  id: number;
+  name: string;
+  first: string;
+  last: string;
+  received: number;
+  /** The demo category (a few rows with pictures), not one of the benchmark's long ones. */
+  demo?: boolean;
+}
+
 export interface ListSample {
+  demo?: boolean;
   firstRow?: Latency;
   allRows?: Latency;
   rowsReceived: number;
@@ -144,7 +156,7 @@ export interface ListSample {
 export async function measureList(
   ctx: BenchContext,
   page: Page,
-  category: { id: number; name: string; first: string; last: string; received: number },
+  category: ListCategory,
   scroll: boolean,
 ): Promise<ListSample> {
   const gate = {
@@ -172,6 +184,7 @@ export async function measureList(
   if (!reply) throw new ScreenMissing('the product list sent no "getProduct"');
   if (!reply.end) throw new ScreenMissing('no reply to "getProduct"');
   const sample: ListSample = {
+    ...(category.demo ? { demo: true } : {}),
     firstRow: latency(tracked.result.first, reply),
     allRows: latency(tracked.result.all, reply),
     rowsReceived: category.received,
@@ -409,7 +422,8 @@ export function screenFigures(s: ScreenSamples): Figure[] {
   );
 
   for (const [count, samples] of [...s.lists.entries()].sort((a, b) => a[0] - b[0])) {
-    const group = `List ${count.toLocaleString('en-US')}`;
+    const demo = samples.some((l) => l.demo);
+    const group = `List ${count.toLocaleString('en-US')}${demo ? ' (demo category)' : ''}`;
     const absent = notBuilt(s, `list${count}`);
     const all = count === 1000 ? BUDGETS.thousandRows : undefined;
     out.push(
@@ -448,6 +462,9 @@ export function screenFigures(s: ScreenSamples): Figure[] {
         undefined,
         absent,
       ),
+    );
+    if (demo) continue;
+    out.push(
       figure(
         group,
         'scroll to end: long tasks',
