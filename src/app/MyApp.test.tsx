@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navStack, offAll, pop, push, resetNav } from '../core/nav';
+import { endApp, navStack, offAll, pop, push, resetNav } from '../core/nav';
+import { platform } from '../platform';
 import type { RouteName } from '../core/routes';
 import { useEntryKey } from '../core/useController';
 import { resetApp, stackNames } from '../test/render';
@@ -91,6 +92,19 @@ describe('MyApp', () => {
     render(<MyApp />);
     await waitFor(() => expect(stackNames()).toEqual(['/CategoryScreen']));
     await screen.findByText(/^home /);
+  });
+
+  it('an end the platform cannot carry out leaves the end page, linking to the start, and no screen', async () => {
+    vi.spyOn(platform, 'exitApp').mockResolvedValue(false);
+    useStub('/CategoryScreen', 'home');
+    offAll('/CategoryScreen');
+    render(<MyApp />);
+    await screen.findByText(/^home /);
+    act(() => endApp());
+    const link = await screen.findByRole('link', { name: 'برای بازگشت به فروشگاه اینجا را بزنید' });
+    expect(link.getAttribute('href')).toBe('/');
+    expect(stackNames()).toEqual([]);
+    expect(screen.queryByText(/^home /)).toBeNull();
   });
 
   it("fetches the product list's code once, at an idle moment after home is drawn", async () => {

@@ -1,11 +1,12 @@
 // Splash path: the application object; draws the navigation stack.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../core/debug';
-import { type NavEntry, navStack, offAll, uncovering } from '../core/nav';
+import { appEnded, type NavEntry, navStack, offAll, uncovering } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { EntryContext } from '../core/useController';
 import { NoticeHost } from '../ui/NoticeHost';
 import { RetryDialogHost } from '../ui/RetryDialog';
+import { EndPage } from './EndPage';
 import styles from './MyApp.module.css';
 import { prefetchNextScreens } from './prefetch';
 import { loadScreen, readyScreen, type Screen } from './routes';
@@ -102,11 +103,13 @@ export function MyApp() {
   const stack = navStack.value;
 
   useEffect(() => {
-    // Never a blank app: an empty stack means home.
-    if (navStack.peek().length === 0) offAll(HOME_ROUTE);
+    // Never a blank app: an empty stack means home, unless the app has ended.
+    if (navStack.peek().length === 0 && !appEnded.peek()) offAll(HOME_ROUTE);
   }, [stack.length]);
 
   useEffect(dropStrayCaret, [stack]);
+
+  if (appEnded.value) return <EndPage />;
 
   return (
     <div class={styles.app}>

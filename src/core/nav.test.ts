@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { claimBack, handleBack, handleEscape, navStack, offAll, pop, push, resetNav, topEntry } from './nav';
+import { platform } from '../platform';
+import {
+  appEnded,
+  claimBack,
+  endApp,
+  handleBack,
+  handleEscape,
+  navStack,
+  offAll,
+  pop,
+  push,
+  resetNav,
+  topEntry,
+} from './nav';
 import { find, put, resetRegistry } from './registry';
 
 class Counting {
@@ -129,5 +142,29 @@ describe('the Escape key', () => {
     push('/ProductScreen');
     expect(handleEscape()).toBe(false);
     expect(names()).toEqual(['/CategoryScreen', '/ProductScreen']);
+  });
+});
+
+describe('the end of the application', () => {
+  it('leaves the stack to the platform when it takes the app away', async () => {
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue(true);
+    offAll('/CategoryScreen');
+    endApp();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(names()).toEqual(['/CategoryScreen']);
+    expect(appEnded.value).toBe(false);
+  });
+
+  it('where the app stays, closes every screen and takes no back key any more', async () => {
+    vi.spyOn(platform, 'exitApp').mockResolvedValue(false);
+    offAll('/OrdersScreen');
+    const ctrl = put(Counting, topKey());
+    endApp();
+    await vi.waitFor(() => expect(appEnded.value).toBe(true));
+    expect(names()).toEqual([]);
+    expect(ctrl.closed).toBe(true);
+    handleBack();
+    expect(names()).toEqual([]);
   });
 });

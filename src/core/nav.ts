@@ -1,5 +1,6 @@
 // Splash path: the navigation stack is the app's first state.
 import { signal } from '@preact/signals';
+import { platform } from '../platform';
 import { dropEntry } from './registry';
 import { HOME_ROUTE, type RouteName } from './routes';
 
@@ -97,8 +98,26 @@ function topClaim(): BackClaim | undefined {
   return undefined;
 }
 
+/** Set when the app has ended but its page stays (a browser tab with no page before the app). */
+export const appEnded = signal(false);
+
+/**
+ * Ends the application: the home screen's back key, the "finish" back area, the drawer's exit. Where
+ * the platform cannot take the app away, every screen goes and the app's own end page shows.
+ */
+export function endApp(): void {
+  void platform.exitApp().then((gone) => {
+    if (gone) return;
+    const old = navStack.value;
+    navStack.value = [];
+    leave(old);
+    appEnded.value = true;
+  });
+}
+
 /** The device back key (the browser's back button on the web). */
 export function handleBack(): void {
+  if (appEnded.value) return;
   if (!topEntry()) {
     offAll(HOME_ROUTE);
     return;
@@ -124,5 +143,6 @@ export function resetNav(): void {
   leave(navStack.value);
   navStack.value = [];
   uncovering.value = undefined;
+  appEnded.value = false;
   backClaims = [];
 }

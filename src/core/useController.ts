@@ -1,6 +1,6 @@
 // Splash path: MyApp provides each mounted entry's key through this context.
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { claimBack } from './nav';
 import { type Controller, put } from './registry';
 
@@ -23,12 +23,16 @@ export function useController<T extends Controller>(Class: new (...args: any[]) 
   return held.current;
 }
 
-/** Takes the back key for this screen's entry while mounted and `active`; always runs the latest handler. */
+/**
+ * Takes the back key for this screen's entry while mounted and `active`; always runs the latest handler.
+ * The claim is made in the same task as the draw that opens the view, so a back key pressed at once after
+ * a tap already finds it, never the screen's claim beneath.
+ */
 export function useBackKey(handler: () => void, active = true, overlay = false): void {
   const entryKey = useEntryKey();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
     return claimBack(entryKey, () => latest.current(), overlay);
   }, [entryKey, active, overlay]);

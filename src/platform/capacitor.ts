@@ -124,8 +124,9 @@ export function createCapacitorPlatform(): Platform {
     async exitApp() {
       try {
         await App.exitApp();
+        return true;
       } catch {
-        // nothing more to do
+        return false;
       }
     },
 

@@ -62,7 +62,7 @@ export const platform: Platform = {
   clearHandoff: () => call(undefined, (p) => p.clearHandoff()),
   openExternal: (url) => call(false, (p) => p.openExternal(url)),
   dial: (number) => call(false, (p) => p.dial(number)),
-  exitApp: () => call(undefined, (p) => p.exitApp()),
+  exitApp: () => call(false, (p) => p.exitApp()),
   onBackKey: (handler) => subscribe(handler, (p, h) => p.onBackKey(h)),
   takePayResult: () => call<PayResult | undefined>(undefined, (p) => p.takePayResult()),
   onPayResult: (handler) => subscribe(handler, (p, h) => p.onPayResult(h)),

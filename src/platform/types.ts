@@ -54,7 +54,11 @@ export interface Platform {
   /** Opens a server-given address outside the app; false when refused or not opened. */
   openExternal(url: string): Promise<boolean>;
   dial(number: string): Promise<boolean>;
-  exitApp(): Promise<void>;
+  /**
+   * Ends the application (exit code 0 on the device). False when the app could not be taken away and
+   * stays (a browser tab with no page before the app): the app then shows its own end page.
+   */
+  exitApp(): Promise<boolean>;
   /** The device back key; returns the release function. */
   onBackKey(handler: () => void): () => void;
   /** The payment outcome the app was started with, once per run. */

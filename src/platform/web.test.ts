@@ -3,8 +3,16 @@ import { createWebPlatform } from './web';
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   history.replaceState(null, '', '/');
 });
+
+/** How the page was reached, as the browser's navigation timing tells it. */
+function arrivedBy(type: 'navigate' | 'reload' | 'back_forward') {
+  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+    { type } as unknown as PerformanceEntry,
+  ]);
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -153,6 +161,31 @@ describe('payment outcome on return', () => {
     expect(await web.takePayResult()).toBeUndefined();
   });
 
+  it('takes the outcome out of the address before the back key makes its entry, so no entry carries it', async () => {
+    history.replaceState({ kept: 1 }, '', '/?payresult=okorder#top');
+    const web = createWebPlatform();
+    const addresses = [location.href];
+    const push = vi.spyOn(history, 'pushState');
+    web.onBackKey(() => {});
+    expect(push).toHaveBeenCalledOnce();
+    addresses.push(location.href);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    addresses.push(location.href);
+    expect(addresses.every((address) => !address.includes('payresult'))).toBe(true);
+    expect(location.hash).toBe('#top');
+    expect(await web.takePayResult()).toBe('okorder');
+  });
+
+  it.each(['reload', 'back_forward'] as const)(
+    'after a %s onto an entry that still holds an outcome, starts normally and clears it',
+    async (type) => {
+      arrivedBy(type);
+      history.replaceState(null, '', '/?payresult=okorder');
+      expect(await createWebPlatform().takePayResult()).toBeUndefined();
+      expect(location.search).toBe('');
+    },
+  );
+
   it.each(['%3Cscript%3E', '', 'OKORDER'])(
     'takes ?payresult=%s as a failed payment, never a success',
     async (value) => {
@@ -190,12 +223,58 @@ describe('external links', () => {
   });
 });
 
-describe('exit', () => {
-  it('closes the window, or shows a blank page where the browser keeps it open', async () => {
+describe('the end of the application', () => {
+  /** A tab whose history holds `length` entries when the app's page arrives, the app's on the last one. */
+  function tabWith(length: number) {
+    let entries = length;
+    vi.spyOn(history, 'length', 'get').mockImplementation(() => entries);
+    const push = history.pushState.bind(history);
+    vi.spyOn(history, 'pushState').mockImplementation((state, title, url) => {
+      entries++;
+      push(state, title, url);
+    });
+    return vi.spyOn(history, 'go').mockImplementation(() => {});
+  }
+
+  it('goes back to the page the tab showed before the app, over every entry of the app', async () => {
+    const go = tabWith(3);
+    const web = createWebPlatform();
+    web.onBackKey(() => {});
+    expect(await web.exitApp()).toBe(true);
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  it('after a payment the page before the app is still the one before its first entry', async () => {
+    const go = tabWith(2);
+    createWebPlatform().onBackKey(() => {});
+    // The payment page, then the app's new page in the same tab, its address the return one.
+    history.pushState(null, '', '/pay/1');
+    history.pushState(null, '', '/?payresult=okorder');
+    const back = vi.fn();
+    const web = createWebPlatform();
+    web.onBackKey(back);
+    expect(await web.exitApp()).toBe(true);
+    expect(go).toHaveBeenCalledWith(-5);
+  });
+
+  it('with nothing before the app in the tab, stays and leaves the back key to the browser', async () => {
+    const go = tabWith(1);
+    const web = createWebPlatform();
+    const handler = vi.fn();
+    web.onBackKey(handler);
+    expect(await web.exitApp()).toBe(false);
+    expect(go).not.toHaveBeenCalled();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('an installed web app in its own window closes it where the browser allows', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(display-mode: standalone)' }));
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
-    const replace = vi.spyOn(location, 'replace').mockImplementation(() => {});
-    await createWebPlatform().exitApp();
+    vi.spyOn(window, 'closed', 'get').mockReturnValue(true);
+    const go = tabWith(2);
+    expect(await createWebPlatform().exitApp()).toBe(true);
     expect(close).toHaveBeenCalled();
-    expect(replace).toHaveBeenCalledWith('about:blank');
+    expect(go).not.toHaveBeenCalled();
   });
 });

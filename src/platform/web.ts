@@ -13,6 +13,10 @@ const NAMES_UTF8 = /;\s*charset\s*=\s*"?utf-?8"?\s*(;|$)/i;
 const DOCS_PREFIX = 'docs/';
 
 const SENTINEL = 'velmoraBack';
+/** Where an entry the app stands on lies in the tab's history (0 is the tab's first page). */
+const INDEX = 'velmoraIndex';
+/** The index of the app's first entry in this tab: ending the app goes to the page before it. */
+const FIRST_ENTRY_KEY = 'velmora.firstEntry';
 
 // The payment page replaces this tab's page: the tab's session storage outlives that trip and
 // belongs to this tab alone.
@@ -64,25 +68,117 @@ function sessionClear(key: string): void {
   }
 }
 
+function stateRecord(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
+
+function indexOf(state: unknown): number | undefined {
+  const index = stateRecord(state)[INDEX];
+  return typeof index === 'number' && Number.isSafeInteger(index) && index >= 0 ? index : undefined;
+}
+
+/** How this page was reached: a new navigation, a reload, or a step back or forward in the history. */
+function navigationType(): string {
+  try {
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return entry?.type ?? 'navigate';
+  } catch {
+    return 'navigate';
+  }
+}
+
+function readFirstEntry(): number | undefined {
+  const text = sessionRead(FIRST_ENTRY_KEY);
+  const index = text === undefined ? Number.NaN : Number(text);
+  return Number.isSafeInteger(index) && index >= 0 ? index : undefined;
+}
+
+/**
+ * What the page's arrival brings, taken before anything else touches the history: the payment
+ * outcome, which leaves the address at once (so that no entry the app makes carries it), and only
+ * from a new navigation (a reload, or a step back or forward onto an entry that once had it, starts
+ * the app normally); and where this entry lies in the tab's history, written into the entry.
+ */
+function arrive(): PayResult | undefined {
+  const search = location.search;
+  const carried = new URLSearchParams(search).has('payresult');
+  const result = carried && navigationType() === 'navigate' ? payResultOf(search) : undefined;
+  const state: unknown = history.state;
+  // A new entry is the last of the tab's history; an entry the app stood on before says where it lies.
+  const index = indexOf(state) ?? Math.max(0, history.length - 1);
+  try {
+    const address = carried ? location.pathname + location.hash : undefined;
+    history.replaceState({ ...stateRecord(state), [INDEX]: index }, '', address);
+  } catch {
+    // the address stays; a reload would not read it again (not a new navigation)
+  }
+  recordFirstEntry(index);
+  return result;
+}
+
+function recordFirstEntry(index: number): void {
+  // A first entry after this one belongs to a history the tab has since left behind.
+  const first = readFirstEntry();
+  if (first === undefined || index < first) sessionWrite(FIRST_ENTRY_KEY, String(index));
+}
+
+function standalone(): boolean {
+  try {
+    return ['standalone', 'fullscreen', 'minimal-ui'].some(
+      (mode) => matchMedia(`(display-mode: ${mode})`).matches,
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function createWebPlatform(): Platform {
   const backHandlers: (() => void)[] = [];
   let sentinelSet = false;
-  let payTaken = false;
+  let payResult = arrive();
   let wakeLock: WakeLockLike | undefined;
+
+  function pushSentinel(): void {
+    const index = indexOf(history.state);
+    history.pushState({ [SENTINEL]: true, [INDEX]: index === undefined ? undefined : index + 1 }, '');
+  }
 
   function onPopState(): void {
     // The browser left the sentinel entry: put it back so the next back press lands here again.
-    history.pushState({ [SENTINEL]: true }, '');
+    pushSentinel();
     backHandlers[backHandlers.length - 1]?.();
+  }
+
+  function isSentinel(state: unknown): boolean {
+    return SENTINEL in stateRecord(state);
+  }
+
+  function onPageShow(event: PageTransitionEvent): void {
+    // Back in the tab from the browser's cache after the app was left: its entries and the back key again.
+    if (!event.persisted || !sentinelSet) return;
+    const index = indexOf(history.state);
+    if (index !== undefined) recordFirstEntry(index);
+    if (!isSentinel(history.state)) pushSentinel();
+    window.addEventListener('popstate', onPopState);
   }
 
   function armSentinel(): void {
     if (sentinelSet) return;
     sentinelSet = true;
-    const state: unknown = history.state;
-    const isSentinel = typeof state === 'object' && state !== null && SENTINEL in state;
-    if (!isSentinel) history.pushState({ [SENTINEL]: true }, '');
+    if (!isSentinel(history.state)) pushSentinel();
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('pageshow', onPageShow);
+  }
+
+  /** Leaves the app as the browser's back would: to the page before its first entry, if the tab has one. */
+  function leaveToPageBefore(): boolean {
+    const first = readFirstEntry();
+    const here = indexOf(history.state);
+    if (first === undefined || here === undefined || first === 0 || here < first) return false;
+    sessionClear(FIRST_ENTRY_KEY);
+    window.removeEventListener('popstate', onPopState);
+    history.go(first - 1 - here);
+    return true;
   }
 
   return {
@@ -166,12 +262,19 @@ export function createWebPlatform(): Platform {
     },
 
     async exitApp() {
-      try {
-        window.close();
-      } catch {
-        // not closable: fall through
+      if (standalone()) {
+        try {
+          window.close();
+        } catch {
+          // not closable here: the tab's way below
+        }
+        if (window.closed) return true;
       }
-      if (!window.closed) location.replace('about:blank');
+      if (leaveToPageBefore()) return true;
+      // Nothing before the app in this tab: it stays, showing its own end page, and the back key is the browser's.
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('pageshow', onPageShow);
+      return false;
     },
 
     onBackKey(handler) {
@@ -181,16 +284,8 @@ export function createWebPlatform(): Platform {
     },
 
     async takePayResult(): Promise<PayResult | undefined> {
-      if (payTaken) return undefined;
-      payTaken = true;
-      const search = location.search;
-      if (!new URLSearchParams(search).has('payresult')) return undefined;
-      const result = payResultOf(search);
-      try {
-        history.replaceState(history.state, '', location.pathname + location.hash);
-      } catch {
-        // the address stays; the outcome has been taken anyway
-      }
+      const result = payResult;
+      payResult = undefined;
       return result;
     },
 

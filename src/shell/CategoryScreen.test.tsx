@@ -162,7 +162,7 @@ describe('CategoryScreen', () => {
 
   it('the back key ends the app', () => {
     replyWith(ok(0));
-    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue(true);
     renderScreen('/CategoryScreen', <CategoryScreen />);
     act(() => handleBack());
     expect(exit).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { pictureSrcset, pictureUrl } from '../core/api';
+import { endApp } from '../core/nav';
 import { useBackKey, useController } from '../core/useController';
-import { platform } from '../platform';
 import { settings } from '../settings';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
@@ -61,7 +61,7 @@ function CategoryBody({ controller }: { controller: CategoryController }) {
 /** The home screen: the shop's categories as a two-column grid. */
 export function CategoryScreen() {
   const controller = useController(CategoryController);
-  useBackKey(() => void platform.exitApp());
+  useBackKey(endApp);
   return (
     <Framed appBar={{ title: settings.shopName, backTarget: 'finish', mode: 1 }} subBar bottomIndex={0}>
       <CategoryBody controller={controller} />

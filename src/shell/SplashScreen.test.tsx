@@ -96,7 +96,7 @@ describe('SplashScreen', () => {
   });
 
   it('the back key ends the app, as on a platform with this single route', () => {
-    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue(true);
     renderScreen('/SplashScreen', <SplashScreen />);
     act(() => handleBack());
     expect(exit).toHaveBeenCalledOnce();

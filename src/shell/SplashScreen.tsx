@@ -1,9 +1,8 @@
 // Splash path: the first screen, drawn from the entry chunk.
 import { useEffect, useRef } from 'preact/hooks';
-import { navStack, offAll, pop, push, topEntry, uncovering } from '../core/nav';
+import { endApp, navStack, offAll, pop, push, topEntry, uncovering } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
 import { useBackKey, useEntryKey } from '../core/useController';
-import { platform } from '../platform';
 import { settings } from '../settings';
 import { assetUrl } from '../ui/assets';
 import { MyDrawer } from '../ui/MyDrawer';
@@ -143,7 +142,7 @@ export function SplashScreen() {
   }, []);
 
   // The only route: the back key does what the platform does by default, it ends the app.
-  useBackKey(() => void platform.exitApp());
+  useBackKey(endApp);
 
   return (
     <div class={styles.splash}>

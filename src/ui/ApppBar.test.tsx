@@ -10,7 +10,7 @@ afterEach(resetApp);
 
 describe('ApppBar back area', () => {
   it.each([0, 1] as const)('"finish" ends the app in mode %i without touching the stack', (mode) => {
-    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue(true);
     renderScreen('/CategoryScreen', <ApppBar title="Velmora" backTarget="finish" mode={mode} />);
     const before = navStack.value;
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));

@@ -72,7 +72,7 @@ describe('MyDrawer entries', () => {
   });
 
   it('"خروج" ends the app', () => {
-    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue();
+    const exit = vi.spyOn(platform, 'exitApp').mockResolvedValue(true);
     renderScreenWithDrawer();
     act(() => openDrawer());
     fireEvent.click(screen.getByRole('button', { name: 'خروج' }));

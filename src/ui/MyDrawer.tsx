@@ -1,10 +1,9 @@
 // Splash path: the splash carries the drawer (dragged in from the right edge).
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { claimBack, offAll } from '../core/nav';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { claimBack, endApp, offAll } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { selection } from '../core/state';
 import { useEntryKey } from '../core/useController';
-import { platform } from '../platform';
 import { assetUrl } from './assets';
 import { closeDrawer, openDrawerOf } from './drawerState';
 import { followHorizontalDrag } from './horizontalDrag';
@@ -49,7 +48,7 @@ const ENTRIES: readonly Entry[] = [
   },
   { label: 'درباره ما', icon: 'chat', go: replaceWith('/AboutScreen') },
   { label: 'قوانین', icon: 'warning', go: replaceWith('/RulesScreen') },
-  { label: 'خروج', icon: 'exit_to_app', go: () => platform.exitApp() },
+  { label: 'خروج', icon: 'exit_to_app', go: endApp },
 ];
 
 /**
@@ -64,7 +63,8 @@ export function MyDrawer() {
   const layerRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // In the task that opens it: a back key at once after the tap closes the drawer, never the screen.
+  useLayoutEffect(() => {
     if (!open) return;
     return claimBack(entryKey, closeDrawer, true);
   }, [open, entryKey]);

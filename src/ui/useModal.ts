@@ -1,18 +1,20 @@
 // Splash path: the drawer and the dialog host hold the focus through this hook.
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 
 /**
  * While `open`: everything outside the element is inert (out of the tab order, the pointer and screen
  * readers), the focus is inside it (on `focusFirst`, or the element itself), and when it closes the focus
  * goes back to the control that had it before. Elements marked `data-live` (the top notices) stay live.
+ * All of it happens in the task whose draw opens the view, before the next key press or frame: a Tab at
+ * once after the tap already stays inside, and the opener is the control that opened it.
  */
 export function useModal(
   ref: RefObject<HTMLElement>,
   open: boolean,
   focusFirst?: RefObject<HTMLElement>,
 ): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!open || !element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
