@@ -121,9 +121,49 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
 }
 
-/** Resolves once the app has ended: its window closed or replaced by about:blank. */
+/** The app's own end page, where the tab holds no page before the app to go back to. */
+export function endPage(page: Page): Locator {
+  return page.getByRole('link', { name: 'برای بازگشت به فروشگاه اینجا را بزنید' });
+}
+
+/**
+ * Resolves once the app has ended: the tab back on the page before the app (a new test page's is
+ * about:blank), or, where the tab showed nothing before it, the app's own end page.
+ */
 export async function expectAppEnded(page: Page): Promise<void> {
-  await expect.poll(() => page.isClosed() || page.url() === 'about:blank').toBe(true);
+  const ended = async () =>
+    page.url() === 'about:blank' ||
+    (await endPage(page)
+      .isVisible()
+      .catch(() => false));
+  await expect.poll(ended).toBe(true);
+}
+
+/**
+ * The app in a tab of its own with no page before it, as a link that opens a new tab would leave it
+ * (a test page starts on about:blank, an entry of its history).
+ */
+export async function openInNewTab(page: Page, path = '/'): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await page.evaluate((address) => void window.open(address, '_blank'), path);
+  const tab = await opened;
+  await tab.waitForLoadState('domcontentloaded');
+  return tab;
+}
+
+/** The address of a page of another kind the tab shows before the app (a search result, a message). */
+export const PAGE_BEFORE = '/a-page-before-the-shop';
+
+/** Opens a page that is not the app in this tab (answered here, no server behind it). */
+export async function openPageBefore(page: Page): Promise<void> {
+  await page.route(`**${PAGE_BEFORE}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>before</title><h1>A page before the shop</h1>',
+    }),
+  );
+  await page.goto(PAGE_BEFORE);
+  await expect(page.getByRole('heading', { name: 'A page before the shop' })).toBeVisible();
 }
 
 /** Makes navigator.onLine false and every request fail, as on a phone without internet. */

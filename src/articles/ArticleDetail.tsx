@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { isVideo } from '../contract/wire';
 import { pictureUrl } from '../core/api';
 import { useController, useOverlayBack } from '../core/useController';
@@ -78,8 +78,10 @@ export function ArticleDetail({ section }: { section: ArticleSection }) {
     videoController.current = undefined;
   };
 
-  useEffect(() => {
-    if (mode === 2) {
+  // In the draw that shows 2, before any key can come: a back key at once after the tap finds the player made
+  // and releases it, never leaving a player to open the video view after it.
+  useLayoutEffect(() => {
+    if (mode === 2 && ctrl.viewMode.peek() === 2) {
       releaseVideo();
       videoController.current = new VideoPlayer(pictureUrl('blog', ctrl.zoomPic.value));
       ctrl.showVideo();

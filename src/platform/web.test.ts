@@ -9,9 +9,7 @@ beforeEach(() => {
 
 /** How the page was reached, as the browser's navigation timing tells it. */
 function arrivedBy(type: 'navigate' | 'reload' | 'back_forward') {
-  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
-    { type } as unknown as PerformanceEntry,
-  ]);
+  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type } as unknown as PerformanceEntry]);
 }
 
 afterEach(() => {

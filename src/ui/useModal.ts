@@ -36,7 +36,12 @@ export function useModal(
     return () => {
       // A screen that went below meanwhile is the app's to keep inert (it is hidden from screen readers).
       for (const sibling of made) if (sibling.getAttribute('aria-hidden') !== 'true') sibling.inert = false;
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      // Once the whole draw that closes it is done: the screen may lift its own `inert` later in it.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || element.contains(active);
+        if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
     };
   }, [open]);
 }
