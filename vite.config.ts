@@ -115,6 +115,9 @@ function precompress(): Plugin {
   };
 }
 
+/** The port of the reference server that `npm run dev` forwards to: the one `npm run server` takes. */
+const DEV_SERVER_PORT = Number(process.env.PORT || 8080);
+
 export default defineConfig({
   plugins: [preact(), serviceWorker(), contentSecurityPolicy(), precompress()],
   define: {
@@ -133,11 +136,11 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    // `npm run dev` talks to a reference server started with `npm run server` (port 8080), in the server's
-    // own origin: it refuses posts from any other.
+    // `npm run dev` talks to a reference server started with `npm run server` on the same PORT (8080 by
+    // default), in the server's own origin: it refuses posts from any other.
     proxy: Object.fromEntries(
       [ENDPOINT_PATH, '/images', '/pay', '/dev'].map((path) => {
-        const target = 'http://127.0.0.1:8080';
+        const target = `http://127.0.0.1:${DEV_SERVER_PORT}`;
         return [path, { target, headers: { origin: target } }];
       }),
     ),
