@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { askServer, categoryTile, serverCategories, waitForHome } from './helpers';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { askServer, categoryTile, openHome, serverCategories, waitForHome } from './helpers';
 
 /** A product as "getProduct" and "getSearch" list it. */
 export interface ServerProduct {
@@ -97,4 +97,19 @@ export async function openCategory(page: Page, categoryName: string): Promise<vo
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * From home, the detail of a demo product with pictures; its detail as the server gives it (the test is
+ * skipped when the demo shop has none).
+ */
+export async function openDetailWithPictures(page: Page, request: APIRequestContext): Promise<ServerDetail> {
+  const { category, product } = await findProduct(request, () => true);
+  const detail = await serverDetail(request, product.ID);
+  test.skip(detail.data.length === 0, 'the product has no pictures');
+  await openHome(page);
+  await openCategory(page, category.Name);
+  await productRow(page, product.Name).click();
+  await expect(detailTitle(page)).toBeVisible();
+  return detail;
 }

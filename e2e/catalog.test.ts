@@ -4,10 +4,10 @@ import {
   detailTitle,
   findProduct,
   openCategory,
+  openDetailWithPictures,
   productRow,
   quantityShown,
   searchField,
-  serverDetail,
   serverSearch,
   tapPlus,
   zoomView,
@@ -169,14 +169,7 @@ test('a picture opens full screen; the back key closes it before it leaves the d
   page,
   request,
 }) => {
-  const { category, product } = await findProduct(request, () => true);
-  const detail = await serverDetail(request, product.ID);
-  test.skip(detail.data.length === 0, 'the product has no pictures');
-  await openHome(page);
-  await openCategory(page, category.Name);
-  await productRow(page, product.Name).click();
-  await expect(detailTitle(page)).toBeVisible();
-
+  const detail = await openDetailWithPictures(page, request);
   await page.getByRole('button', { name: `تصویر 1 از ${detail.data.length}` }).click();
   await expect(zoomView(page)).toBeVisible();
   await expect(zoomView(page).locator('img')).toHaveAttribute(

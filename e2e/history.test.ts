@@ -61,36 +61,33 @@ async function payInThisTab(page: Page, request: Parameters<typeof reachInvoice>
 }
 
 test.describe('a payment result is read once', () => {
-  test('result, back, reload: the splash, then home, and never the result again', async ({
-    page,
-    request,
-  }) => {
-    await countResultShows(page);
-    await payInThisTab(page, request);
-    await pressBack(page);
-    await waitForHome(page);
-    await page.reload();
-    await waitForHome(page);
-    await page.waitForTimeout(300);
-    expect(await resultSeen(page)).toEqual({ shows: 0, splash: true });
-    await expect(page).not.toHaveURL(/payresult/);
-  });
-
-  test('result, back, back to the page before the shop, forward: the app starts normally', async ({
-    page,
-    request,
-  }) => {
-    await countResultShows(page);
-    await payInThisTab(page, request);
-    await pressBack(page);
-    await waitForHome(page);
-    await pressBack(page);
-    await expect(page).toHaveURL(new RegExp(`${PAGE_BEFORE}$`));
-    await page.goForward();
-    await waitForHome(page);
-    await page.waitForTimeout(300);
-    expect(await resultSeen(page)).toEqual({ shows: 0, splash: true });
-  });
+  const returns: [string, (page: Page) => Promise<void>][] = [
+    ['reload', (page) => page.reload().then(() => undefined)],
+    [
+      'back to the page before the shop, forward',
+      async (page) => {
+        await pressBack(page);
+        await expect(page).toHaveURL(new RegExp(`${PAGE_BEFORE}$`));
+        await page.goForward();
+      },
+    ],
+  ];
+  for (const [way, comeBack] of returns) {
+    test(`result, back, ${way}: the splash, then home, and never the result again`, async ({
+      page,
+      request,
+    }) => {
+      await countResultShows(page);
+      await payInThisTab(page, request);
+      await pressBack(page);
+      await waitForHome(page);
+      await comeBack(page);
+      await waitForHome(page);
+      await page.waitForTimeout(300);
+      expect(await resultSeen(page)).toEqual({ shows: 0, splash: true });
+      await expect(page).not.toHaveURL(/payresult/);
+    });
+  }
 });
 
 test.describe("the web's end of the application", () => {

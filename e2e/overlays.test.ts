@@ -1,12 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  detailTitle,
-  findProduct,
-  openCategory,
-  productRow,
-  serverDetail,
-  zoomView,
-} from './catalog.helpers';
+import { findProduct, openDetailWithPictures, zoomView } from './catalog.helpers';
 import {
   appBarTitle,
   drawer,
@@ -113,15 +106,9 @@ test.describe('views over a screen hold the focus from their first frame', () =>
     page,
     request,
   }) => {
-    const { category, product } = await findProduct(request, () => true);
-    const detail = await serverDetail(request, product.ID);
-    test.skip(detail.data.length === 0, 'the product has no pictures');
     await watchModals(page);
-    await openHome(page);
-    await openCategory(page, category.Name);
-    await productRow(page, product.Name).click();
-    await expect(detailTitle(page)).toBeVisible();
-    const picture = page.getByRole('button', { name: `تصویر 1 از ${detail.data.length}` });
+    const { data } = await openDetailWithPictures(page, request);
+    const picture = page.getByRole('button', { name: `تصویر 1 از ${data.length}` });
     for (let i = 0; i < 20; i++) {
       await picture.click();
       await page.keyboard.press('Tab');
