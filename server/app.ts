@@ -14,7 +14,10 @@ import { mountAppFiles } from './http/appFiles.ts';
 import { clientAddress } from './http/clientAddress.ts';
 import { type Origins, originGuard, originsOf } from './http/origin.ts';
 import { mountMedia } from './media/routes.ts';
+import { Payments } from './pay/payments.ts';
 import { mountPayment } from './pay/routes.ts';
+import { SimulatorProvider } from './pay/simulator.ts';
+import { ZarinpalProvider } from './pay/zarinpal.ts';
 import { HttpSmsSender } from './sms/HttpSmsSender.ts';
 import { OutboxSender } from './sms/OutboxSender.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
@@ -35,6 +38,26 @@ function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
   return undefined;
 }
 
+/**
+ * The payment provider the settings choose: Zarinpal with the shop's merchant id, or the simulator (its
+ * page on this server, no money moves); none when neither is set (the start refuses that for customers).
+ */
+function paymentsOf(config: ShopConfig, db: ShopDb): Payments | undefined {
+  if (config.payProvider === 'zarinpal' && config.payMerchant) {
+    const provider = new ZarinpalProvider({
+      base: config.payBase,
+      merchant: config.payMerchant,
+      requestTimeoutMs: config.payRequestTimeoutMs,
+      logError: (line) => console.error(line),
+    });
+    return new Payments(provider, db, config);
+  }
+  if (config.payProvider === 'simulator') {
+    return new Payments(new SimulatorProvider(db, () => config.publicUrl), db, config);
+  }
+  return undefined;
+}
+
 /** The build's version, as the health probe reports it. */
 const BUILD_VERSION = String(
   (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown })
@@ -48,16 +71,23 @@ export interface AppDeps {
   db?: ShopDb;
 }
 
+export interface Shop {
+  listener: RequestListener;
+  /** The payments of this server; its recheck timer is started and stopped by the caller. */
+  payments: Payments | undefined;
+}
+
 /**
  * The shop server's request listener: the API on Node's own objects, and a Hono app for the media, the
  * payment page, the development outbox and the app.
  */
-export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListener {
+export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
   const db = deps.db ?? openShopDb(config.dbPath, config.now());
   // One for the server: its pruning runs once a minute, not once per request.
   const events = new RateEvents(db);
   const codes = new VerificationCodes(db, events, config.codeSecret, config.now, config.limits);
   const sms = smsSenderOf(config, db);
+  const payments = paymentsOf(config, db);
   const app = new Hono();
   const strictTransport = config.publicUrl.startsWith('https:');
   if (strictTransport) {
@@ -68,7 +98,7 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
   }
 
   mountMedia(app, config.mediaDir);
-  mountPayment(app, db, config);
+  if (payments) mountPayment(app, db, config, payments);
 
   // Lets Android verify the payment return's App Link: this host's https links belong to the shop's app.
   app.get('/.well-known/assetlinks.json', (c) => {
@@ -130,7 +160,7 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
           line: config.accessLine ?? stdoutAccessLine,
         });
   const api = createApiListener({
-    answer: (form, request) => dispatch({ form, db, config, codes, events, sms, client: clientOf(request) }),
+    answer: (form, request) => dispatch({ form, db, config, codes, events, sms, payments, client: clientOf(request) }),
     bodyLimit: config.bodyLimit,
     // Every other request that changes something (the payment forms) is refused from another site too.
     rest: originGuard(getRequestListener(app.fetch), origins),
@@ -139,5 +169,5 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): RequestListe
     noteReply: log?.noteReply,
     origins,
   });
-  return log ? log.wrap(api) : api;
+  return { listener: log ? log.wrap(api) : api, payments };
 }

@@ -11,6 +11,9 @@ export type LogFormat = 'text' | 'json';
 export const DEFAULT_DB_PATH = 'data/shop.db';
 export const DEFAULT_MEDIA_PATH = 'data/media';
 
+/** Zarinpal's gateway; its sandbox is https://sandbox.zarinpal.com. */
+export const DEFAULT_PAY_BASE = 'https://payment.zarinpal.com';
+
 /** The demo key; the app's build uses the same default. */
 export const DEFAULT_API_KEY = DEMO_API_KEY;
 
@@ -63,6 +66,21 @@ export interface ShopConfig {
   demo: boolean;
   /** Behind a reverse proxy: the client is the last X-Forwarded-For entry, the one the proxy appended. */
   trustProxy: boolean;
+  /**
+   * The payment provider; the simulator (no money moves) is the default only where the server runs the
+   * demo or the development outbox, and allowed nowhere else.
+   */
+  payProvider?: PayProviderName;
+  /** Zarinpal's merchant id (36 characters): in request bodies only, never in a URL, a page or a log. */
+  payMerchant?: string;
+  /** The provider's origin, without a trailing slash. */
+  payBase: string;
+  /** How often pending payments are verified again, for customers whose return never came. */
+  payRecheckSeconds: number;
+  /** The payment request's limit: under the app's 3 s wait for "getPayLink". */
+  payRequestTimeoutMs: number;
+  /** How long a return may spend verifying, over all its tries. */
+  payVerifyWithinMs: number;
   limits: ShopLimits;
   /** One line of operator output (the development SMS line). */
   log: (line: string) => void;
@@ -73,6 +91,8 @@ export interface ShopConfig {
   /** Where access log lines go; standard output (in batches) unless set. */
   accessLine?: (line: string) => void;
 }
+
+export type PayProviderName = 'zarinpal' | 'simulator';
 
 /** Each limit's environment variable. */
 const LIMIT_SETTINGS: Record<keyof ShopLimits, string> = {
@@ -126,6 +146,13 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     smsSender: partial.smsSender,
     demo: partial.demo ?? false,
     trustProxy: partial.trustProxy ?? false,
+    payProvider:
+      partial.payProvider ?? (partial.demo === true || partial.devOutbox === true ? 'simulator' : undefined),
+    payMerchant: partial.payMerchant,
+    payBase: trimSlash(partial.payBase ?? DEFAULT_PAY_BASE),
+    payRecheckSeconds: partial.payRecheckSeconds ?? 120,
+    payRequestTimeoutMs: partial.payRequestTimeoutMs ?? 2_500,
+    payVerifyWithinMs: partial.payVerifyWithinMs ?? 10_000,
     limits: { ...DEFAULT_LIMITS, ...partial.limits },
     log: partial.log ?? ((line) => console.log(line)),
     logFormat: partial.logFormat ?? 'text',
@@ -210,12 +237,51 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   }
   partial.limits = limits;
   const smsUrl = value('SHOP_SMS_URL');
-  if (smsUrl) partial.smsUrl = checkedSmsUrl(smsUrl);
+  if (smsUrl) partial.smsUrl = checkedSecretUrl('SHOP_SMS_URL', smsUrl);
   const smsToken = value('SHOP_SMS_TOKEN');
   if (smsToken) partial.smsToken = smsToken;
   if (partial.smsUrl && !partial.smsToken)
     throw new Error('SHOP_SMS_TOKEN is not set: the SMS provider needs its token');
+  const provider = value('SHOP_PAY_PROVIDER');
+  if (provider !== undefined) {
+    if (provider !== 'zarinpal' && provider !== 'simulator')
+      throw new Error(`SHOP_PAY_PROVIDER must be zarinpal or simulator, not "${provider}"`);
+    partial.payProvider = provider;
+  }
+  const merchant = value('SHOP_PAY_MERCHANT');
+  if (merchant !== undefined) {
+    // Never the value itself: it is the shop's secret.
+    if (merchant.length !== 36) throw new Error('SHOP_PAY_MERCHANT must be the 36-character merchant id');
+    partial.payMerchant = merchant;
+  }
+  const payBase = value('SHOP_PAY_BASE');
+  if (payBase) partial.payBase = checkedSecretUrl('SHOP_PAY_BASE', payBase);
+  const recheck = value('SHOP_PAY_RECHECK_SECONDS');
+  if (recheck !== undefined) {
+    const n = Number(recheck);
+    if (!Number.isSafeInteger(n) || n < 1)
+      throw new Error(`SHOP_PAY_RECHECK_SECONDS must be a whole number of at least 1, not "${recheck}"`);
+    partial.payRecheckSeconds = n;
+  }
   return partial;
+}
+
+/**
+ * Why this configuration cannot take payments, if it cannot: a shop for customers needs a real provider;
+ * the simulator takes no money and runs only beside the demo or the development outbox.
+ */
+export function missingPayProvider(
+  config: Pick<ShopConfig, 'payProvider' | 'payMerchant' | 'devOutbox' | 'demo'>,
+): string | undefined {
+  const development = config.demo || config.devOutbox;
+  const provider = config.payProvider ?? (development ? 'simulator' : undefined);
+  if (provider === undefined)
+    return 'SHOP_PAY_PROVIDER is not set: a shop needs a payment provider to take payments (SHOP_PAY_PROVIDER=zarinpal and SHOP_PAY_MERCHANT)';
+  if (provider === 'simulator' && !development)
+    return 'SHOP_PAY_PROVIDER=simulator takes no money: it runs only with SHOP_DEMO=1 or SHOP_DEV_OUTBOX=1';
+  if (provider === 'zarinpal' && !config.payMerchant)
+    return 'SHOP_PAY_MERCHANT is not set: Zarinpal needs the shop\'s merchant id';
+  return undefined;
 }
 
 /**
@@ -227,13 +293,13 @@ export function missingSender(config: Pick<ShopConfig, 'smsUrl' | 'devOutbox' | 
   return 'SHOP_SMS_URL is not set: a shop needs an SMS sender to send sign-in codes (SHOP_SMS_URL and SHOP_SMS_TOKEN; SHOP_DEV_OUTBOX=1 for development)';
 }
 
-/** The token travels with every text: https, or plain http to this machine only. */
-function checkedSmsUrl(text: string): string {
-  const url = checkedUrl('SHOP_SMS_URL', text);
+/** A secret travels to it (a token, a merchant id): https, or plain http to this machine only. */
+function checkedSecretUrl(name: string, text: string): string {
+  const url = checkedUrl(name, text);
   const { protocol, hostname } = new URL(url);
   const local = hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
   if (protocol === 'https:' || (protocol === 'http:' && local)) return url;
-  throw new Error(`SHOP_SMS_URL must be an https address (plain http only to this machine), not "${text}"`);
+  throw new Error(`${name} must be an https address (plain http only to this machine), not "${text}"`);
 }
 
 function wholeSetting(name: string, text: string): number {

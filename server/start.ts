@@ -5,6 +5,7 @@ import { DEMO_MEDIA_DIR, resolveConfig, type ShopSettings } from './config.ts';
 import { openShop } from './db/openShopDb.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 import { copyDemoMedia } from './media/demoCopy.ts';
+import type { Payments } from './pay/payments.ts';
 
 export interface RunningServer {
   url: string;
@@ -15,6 +16,8 @@ export interface RunningServer {
    */
   close(graceMs?: number): Promise<void>;
   db: ShopDb;
+  /** The server's payments (tests run a recheck pass by hand). */
+  payments: Payments | undefined;
 }
 
 /** A client whose request headers have not all come by then gets 408 and its connection closed. */
@@ -55,7 +58,7 @@ export function startServer(partial: ShopSettings = {}): Promise<RunningServer> 
       new Error(`cannot copy the demo's pictures to ${config.mediaDir}: ${(error as Error).message}`),
     );
   }
-  const listener = createShop(config, { db });
+  const { listener, payments } = createShop(config, { db });
   return new Promise((resolve, reject) => {
     const server = createServer(
       {
@@ -72,11 +75,20 @@ export function startServer(partial: ShopSettings = {}): Promise<RunningServer> 
       // Until the port is bound the server's own origin is unknown.
       if (!config.publicUrl) config.publicUrl = url;
       if (!config.appUrl) config.appUrl = `${config.publicUrl}/`;
+      payments?.start();
       resolve({
         url,
         port: info.port,
         db,
-        close: (graceMs = 0) => closeGracefully(server, graceMs).finally(() => db.close()),
+        payments,
+        close: async (graceMs = 0) => {
+          try {
+            await closeGracefully(server, graceMs);
+          } finally {
+            await payments?.stop();
+            db.close();
+          }
+        },
       });
     });
     server.once('error', (error) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { openPendingOrder } from '../db/orders.ts';
+import { openPendingOrder, orderById } from '../db/orders.ts';
 import { CLIENT_LINKS_WINDOW_MS, limitKey } from '../limits.ts';
+import { formatPrice } from '../text/format.ts';
 import { pricedBasket } from './basket.ts';
 import { customerRef } from './customerRef.ts';
 import { delivery, text } from './fields.ts';
@@ -25,6 +26,13 @@ export const getPayLink: ActionHandler = async (ctx) => {
   if (!lines.ok) return lines;
   const to = delivery(form);
   if (!to.ok) return to;
+  const { payments } = ctx;
+  if (!payments) return refuse('پرداخت آنلاین در این فروشگاه راه اندازی نشده است');
+  const total = lines.value.reduce((sum, line) => sum + line.sum, 0);
+  const minimum = payments.provider.minimumAmount;
+  if (total < minimum) {
+    return refuse(`مبلغ سفارش کمتر از حداقل مبلغ پرداخت آنلاین (${formatPrice(minimum)} تومان) است`);
+  }
   const payToken = randomBytes(24).toString('base64url');
   const bucket = `links:${limitKey(ctx.client)}`;
   // The limit's count and the order are one write: one commit (one sync to disk) per link.
@@ -33,12 +41,13 @@ export const getPayLink: ActionHandler = async (ctx) => {
     const room = events.room(bucket, config.limits.linksPerClient, CLIENT_LINKS_WINDOW_MS, now);
     if (!room.ok) return room;
     events.record(bucket, now);
-    openPendingOrder(
+    const id = openPendingOrder(
       db,
       {
         customerId: customer.value.id,
         payToken,
         payType: ONLINE_PAYMENT,
+        payProvider: payments.provider.name,
         ...to.value,
         lines: lines.value.map(({ product, quantity, sum }) => ({
           product_id: product.id,
@@ -52,14 +61,20 @@ export const getPayLink: ActionHandler = async (ctx) => {
       now,
       config.limits.openLinks,
     );
-    return { ok: true as const };
+    return { ok: true as const, id };
   });
   if (!made.ok) {
     const minutes = Math.ceil(made.waitMs / 60_000);
     return refuse(`درخواست پرداخت از این دستگاه بیش از حد مجاز است؛ ${minutes} دقیقه دیگر دوباره تلاش کنید`);
   }
-  return serve({
-    msg: 'سفارش شما ثبت شد؛ برای پرداخت به درگاه بروید',
-    link: `${config.publicUrl}/pay/${payToken}`,
-  });
+  const order = orderById(db, made.id);
+  const opened = order ? await payments.open(order, customer.value.mobile) : undefined;
+  if (!opened?.ok) {
+    return refuse(
+      opened?.reason === 'refused'
+        ? 'درگاه پرداخت این درخواست را نپذیرفت؛ دوباره تلاش کنید'
+        : 'درگاه پرداخت در دسترس نیست؛ چند دقیقه دیگر دوباره تلاش کنید',
+    );
+  }
+  return serve({ msg: 'سفارش شما ثبت شد؛ برای پرداخت به درگاه بروید', link: opened.link });
 };

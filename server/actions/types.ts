@@ -1,6 +1,7 @@
 import type { ShopConfig } from '../config.ts';
 import type { RateEvents } from '../db/rateEvents.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
+import type { Payments } from '../pay/payments.ts';
 import type { SmsSender } from '../sms/SmsSender.ts';
 import type { VerificationCodes } from '../sms/VerificationCodes.ts';
 
@@ -33,6 +34,8 @@ export interface ActionContext {
   sms: SmsSender | undefined;
   /** The client's address, as every limit and the log take it. */
   client: string;
+  /** None where the server runs without a payment provider. */
+  payments: Payments | undefined;
 }
 
 export type ActionHandler = (ctx: ActionContext) => ActionResult | Promise<ActionResult>;

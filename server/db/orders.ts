@@ -21,6 +21,26 @@ export interface OrderRow {
   end_reason: EndReason | null;
   /** The order in which the customer's payment links were made. */
   link_seq: number | null;
+  /** The provider the payment was made with ("zarinpal", "simulator"). */
+  pay_provider: string | null;
+  /** The unit of `total` as the provider is told it: "IRT" (Toman). */
+  pay_currency: string;
+  /** The provider's name of the payment; its return and every verify name the order by it. */
+  pay_authority: string | null;
+  /** The bank's reference and the masked card, once the provider confirmed the payment. */
+  pay_ref_id: string | null;
+  pay_card_pan: string | null;
+  /** Until when the provider is asked again about a payment whose return may have been lost... */
+  pay_check_until: number | null;
+  /** ...the next time it is asked... */
+  pay_next_check: number | null;
+  /** ...and until when one process holds the asking. */
+  pay_claim_until: number | null;
+  /** The shop's mark: paid, but the stock ran short meanwhile (the stock was left at 0). */
+  paid_short_of_stock: number;
+  /** The shop's record of a refund made in the provider's panel. */
+  refunded_at: number | null;
+  refund_note: string | null;
 }
 
 export interface OrderLineRow {
@@ -36,6 +56,7 @@ export interface NewOrder {
   customerId: number;
   payToken: string;
   payType: number;
+  payProvider: string;
   receiver: string;
   postalCode: string;
   address: string;
@@ -46,7 +67,10 @@ export interface NewOrder {
 export const PAY_LINK_LIFETIME_MS = 30 * 60 * 1000;
 
 /** Why an unpaid order ended; the payment page of its link says so. */
-export type EndReason = 'cancelled' | 'expired' | 'replaced' | 'out-of-stock';
+export type EndReason = 'cancelled' | 'expired' | 'replaced' | 'out-of-stock' | 'not-started';
+
+/** The unit of every amount the shop sends a provider: its prices are in Toman. */
+export const PAY_CURRENCY = 'IRT';
 
 /**
  * Makes a pending order for a new payment link, inside the caller's write. A customer holds at most
@@ -75,9 +99,9 @@ export function insertOrder(db: ShopDb, order: NewOrder, now: number): number {
   const total = order.lines.reduce((sum, line) => sum + line.line_sum, 0);
   db.run(
     `INSERT INTO orders (id, customer_id, pay_token, state, pay_type, receiver, postal_code, address, total,
-       created_at, link_seq)
+       created_at, link_seq, pay_provider, pay_currency)
      VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?,
-       (SELECT COALESCE(MAX(link_seq), 0) + 1 FROM orders WHERE customer_id = ?))`,
+       (SELECT COALESCE(MAX(link_seq), 0) + 1 FROM orders WHERE customer_id = ?), ?, ?)`,
     id,
     order.customerId,
     order.payToken,
@@ -88,6 +112,8 @@ export function insertOrder(db: ShopDb, order: NewOrder, now: number): number {
     total,
     now,
     order.customerId,
+    order.payProvider,
+    PAY_CURRENCY,
   );
   for (const [position, line] of order.lines.entries()) {
     db.run(
@@ -131,51 +157,10 @@ export function visibleOrders(db: ShopDb, customerId: number): OrderRow[] {
   );
 }
 
-export type PayOutcome = { kind: 'placed' } | { kind: 'used' } | { kind: 'out-of-stock'; name: string };
-
-/**
- * Places a pending order and takes its quantities from stock, all or nothing. An order that is no longer
- * pending is left unchanged; a line whose stock ran out fails the payment.
- */
-export async function placeOrder(db: ShopDb, id: number, now: number): Promise<PayOutcome> {
-  try {
-    return await db.write(() => takeStockAndPlace(db, id, now));
-  } catch (error) {
-    if (!(error instanceof OutOfStock)) throw error;
-    await endPayment(db, id, 'out-of-stock');
-    return { kind: 'out-of-stock', name: error.productName };
-  }
-}
-
-function takeStockAndPlace(db: ShopDb, id: number, now: number): PayOutcome {
-  const order = orderById(db, id);
-  if (order?.state !== 'pending') return { kind: 'used' };
-  for (const line of orderLines(db, id)) {
-    const taken = db.run(
-      'UPDATE products SET inventory = inventory - ? WHERE id = ? AND inventory >= ?',
-      line.quantity,
-      line.product_id,
-      line.quantity,
-    );
-    if (taken.changes !== 1) {
-      // Stock already taken by earlier lines goes back with the rollback.
-      throw new OutOfStock(line.name);
-    }
-  }
-  db.run("UPDATE orders SET state = 'placed', placed_at = ? WHERE id = ?", now, id);
-  return { kind: 'placed' };
-}
-
-/** Raised inside the payment transaction to roll it back. */
-class OutOfStock extends Error {
-  constructor(readonly productName: string) {
-    super('out of stock');
-  }
-}
-
 /**
  * Ends a pending order's payment as failed, for `reason`; anything else is left unchanged. Hands back
- * whether it changed. A failed payment is never an order: its lines go.
+ * whether it changed. A failed payment is no order: its lines go, unless the provider may still confirm
+ * it was paid (its recheck is on), for a paid order is placed whatever became of its link.
  */
 export function endPayment(db: ShopDb, id: number, reason: EndReason): Promise<boolean> {
   return db.write(() => endPaymentNow(db, id, reason));
@@ -188,6 +173,171 @@ function endPaymentNow(db: ShopDb, id: number, reason: EndReason): boolean {
       reason,
       id,
     ).changes === 1;
-  if (ended) db.run('DELETE FROM order_lines WHERE order_id = ?', id);
+  if (ended && orderById(db, id)?.pay_check_until === null) {
+    db.run('DELETE FROM order_lines WHERE order_id = ?', id);
+  }
   return ended;
+}
+
+export function orderByAuthority(db: ShopDb, authority: string): OrderRow | undefined {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE pay_authority = ?', authority);
+}
+
+/**
+ * Stores the provider's authority of a pending order. `checkUntil` is set for a provider whose returns can
+ * be lost: till then the recheck asks it again, first at `nextCheck`.
+ */
+export function setAuthority(
+  db: ShopDb,
+  id: number,
+  authority: string,
+  check: { until: number; next: number } | undefined,
+): Promise<void> {
+  return db.write(() => {
+    db.run(
+      'UPDATE orders SET pay_authority = ?, pay_check_until = ?, pay_next_check = ? WHERE id = ?',
+      authority,
+      check?.until ?? null,
+      check?.next ?? null,
+      id,
+    );
+  });
+}
+
+/** What the provider said of a paid order: the bank's reference and the masked card. */
+export interface PaidFacts {
+  refId: string;
+  cardPan: string;
+}
+
+export type PaidOutcome =
+  /** Placed now; `shortOfStock` when some line found less stock than it took (the stock is left at 0). */
+  | { kind: 'placed'; shortOfStock: boolean }
+  /** Placed before (by another return, the recheck, another process). */
+  | { kind: 'already' }
+  | { kind: 'unknown' };
+
+/** Orders that were placed: paid, whatever the shop did with them since. */
+export const PLACED_STATES: ReadonlySet<OrderState> = new Set(['placed', 'sending', 'sent', 'cancelled']);
+
+/**
+ * Places an order the provider confirmed as paid, at most once: the write lock makes concurrent returns
+ * (and processes) take turns, and only the first finds it unplaced. A paid order is placed whatever
+ * became of its link (replaced, expired, cancelled): the money was taken. A line short of stock takes
+ * what is left and marks the order for the shop.
+ */
+export function placePaid(db: ShopDb, id: number, paid: PaidFacts, now: number): Promise<PaidOutcome> {
+  return db.write(() => {
+    const order = orderById(db, id);
+    if (!order) return { kind: 'unknown' as const };
+    if (PLACED_STATES.has(order.state)) {
+      db.run(
+        `UPDATE orders SET pay_ref_id = COALESCE(pay_ref_id, ?), pay_card_pan = COALESCE(pay_card_pan, ?),
+           pay_check_until = NULL, pay_next_check = NULL, pay_claim_until = NULL WHERE id = ?`,
+        paid.refId || null,
+        paid.cardPan || null,
+        id,
+      );
+      return { kind: 'already' as const };
+    }
+    let shortOfStock = false;
+    for (const line of orderLines(db, id)) {
+      const taken = db.run(
+        'UPDATE products SET inventory = inventory - ? WHERE id = ? AND inventory >= ?',
+        line.quantity,
+        line.product_id,
+        line.quantity,
+      );
+      if (taken.changes !== 1) {
+        shortOfStock = true;
+        db.run('UPDATE products SET inventory = 0 WHERE id = ?', line.product_id);
+      }
+    }
+    db.run(
+      `UPDATE orders SET state = 'placed', placed_at = ?, end_reason = NULL, pay_ref_id = ?, pay_card_pan = ?,
+         paid_short_of_stock = ?, pay_check_until = NULL, pay_next_check = NULL, pay_claim_until = NULL
+       WHERE id = ?`,
+      now,
+      paid.refId || null,
+      paid.cardPan || null,
+      shortOfStock ? 1 : 0,
+      id,
+    );
+    return { kind: 'placed' as const, shortOfStock };
+  });
+}
+
+/** Orders whose provider is due to be asked again, oldest check first. */
+export function dueRechecks(db: ShopDb, now: number, limit: number): OrderRow[] {
+  return db.all<OrderRow>(
+    `SELECT * FROM orders WHERE pay_check_until IS NOT NULL AND pay_next_check <= ?
+       AND (pay_claim_until IS NULL OR pay_claim_until < ?)
+     ORDER BY pay_next_check LIMIT ?`,
+    now,
+    now,
+    limit,
+  );
+}
+
+/**
+ * Takes the recheck of one order for `leaseMs`; false when another process holds it (or it needs none any
+ * more). The database decides: the claim is one conditional write.
+ */
+export function claimRecheck(db: ShopDb, id: number, now: number, leaseMs: number): Promise<boolean> {
+  return db.write(
+    () =>
+      db.run(
+        `UPDATE orders SET pay_claim_until = ? WHERE id = ? AND pay_check_until IS NOT NULL
+           AND (pay_claim_until IS NULL OR pay_claim_until < ?)`,
+        now + leaseMs,
+        id,
+        now,
+      ).changes === 1,
+  );
+}
+
+/** Gives up the claim; the provider is asked again at `next`. */
+export function recheckLater(db: ShopDb, id: number, next: number): Promise<void> {
+  return db.write(() => {
+    db.run(
+      'UPDATE orders SET pay_claim_until = NULL, pay_next_check = ? WHERE id = ? AND pay_check_until IS NOT NULL',
+      next,
+      id,
+    );
+  });
+}
+
+/**
+ * The recheck's window is over and the provider never confirmed the payment: a pending order ends as
+ * expired, and a failed one is no order (its lines go).
+ */
+export function endRecheck(db: ShopDb, id: number): Promise<void> {
+  return db.write(() => {
+    const changed = db.run(
+      `UPDATE orders SET pay_check_until = NULL, pay_next_check = NULL, pay_claim_until = NULL
+       WHERE id = ? AND pay_check_until IS NOT NULL`,
+      id,
+    ).changes;
+    if (changed !== 1) return;
+    db.run("UPDATE orders SET state = 'failed', end_reason = 'expired' WHERE id = ? AND state = 'pending'", id);
+    db.run(
+      "DELETE FROM order_lines WHERE order_id = ? AND EXISTS (SELECT 1 FROM orders WHERE id = ? AND state = 'failed')",
+      id,
+      id,
+    );
+  });
+}
+
+/** The shop's record of a refund it made in the provider's panel (a placed order only). */
+export function recordRefund(db: ShopDb, id: number, at: number, note: string): Promise<boolean> {
+  return db.write(
+    () =>
+      db.run(
+        `UPDATE orders SET refunded_at = ?, refund_note = ?
+         WHERE id = ? AND state IN ('placed', 'sending', 'sent', 'cancelled')`,
+        at,
+        note,
+        id,
+      ).changes === 1,
+  );
 }

@@ -96,7 +96,18 @@ CREATE TABLE IF NOT EXISTS orders (
   placed_at INTEGER,
   end_reason TEXT,
   link_seq INTEGER,
-  refund_due INTEGER NOT NULL DEFAULT 0
+  refund_due INTEGER NOT NULL DEFAULT 0,
+  pay_provider TEXT,
+  pay_currency TEXT NOT NULL DEFAULT 'IRT',
+  pay_authority TEXT,
+  pay_ref_id TEXT,
+  pay_card_pan TEXT,
+  pay_check_until INTEGER,
+  pay_next_check INTEGER,
+  pay_claim_until INTEGER,
+  paid_short_of_stock INTEGER NOT NULL DEFAULT 0,
+  refunded_at INTEGER,
+  refund_note TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_by_state ON orders (state, created_at);
@@ -110,6 +121,14 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL CHECK (quantity >= 1),
   line_sum INTEGER NOT NULL,
   PRIMARY KEY (order_id, position)
+);
+CREATE TABLE IF NOT EXISTS simulated_payments (
+  authority TEXT PRIMARY KEY,
+  amount INTEGER NOT NULL,
+  ref_id TEXT NOT NULL,
+  card_pan TEXT NOT NULL,
+  paid_at INTEGER NOT NULL,
+  verified INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS rate_events (
   bucket TEXT NOT NULL,
@@ -171,7 +190,7 @@ BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalog_ve
 `;
 
 /** The schema's version, kept in SQLite's `user_version`; a file made before it existed has 0. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** What takes a file of each older version to the next; a step must also hold on a file made new. */
 const MIGRATIONS: Record<number, (db: ShopDb) => void> = {
@@ -196,7 +215,39 @@ const MIGRATIONS: Record<number, (db: ShopDb) => void> = {
     if (!orders.includes('refund_due'))
       db.sqlite.exec('ALTER TABLE orders ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0');
   },
+  // 2 → 3: the payment provider's side of an order: its authority, the bank's reference and the masked
+  // card, the unit of the amount, the recheck of a lost return, and the shop's own marks (paid short of
+  // stock, refunded).
+  2: (db) => {
+    const columns = db.all<{ name: string }>('PRAGMA table_info(orders)').map((c) => c.name);
+    for (const [name, type] of PAYMENT_COLUMNS) {
+      if (!columns.includes(name)) db.sqlite.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
+    }
+    db.sqlite.exec(PAYMENT_INDEXES);
+  },
 };
+
+/** The columns schema version 3 added to "orders", as a file of version 2 gets them. */
+const PAYMENT_COLUMNS: Array<[string, string]> = [
+  ['pay_provider', 'TEXT'],
+  ['pay_currency', "TEXT NOT NULL DEFAULT 'IRT'"],
+  ['pay_authority', 'TEXT'],
+  ['pay_ref_id', 'TEXT'],
+  ['pay_card_pan', 'TEXT'],
+  ['pay_check_until', 'INTEGER'],
+  ['pay_next_check', 'INTEGER'],
+  ['pay_claim_until', 'INTEGER'],
+  ['paid_short_of_stock', 'INTEGER NOT NULL DEFAULT 0'],
+  ['refunded_at', 'INTEGER'],
+  ['refund_note', 'TEXT'],
+];
+
+// One order per authority: the provider's return names the order by it. The recheck reads the orders
+// still waiting for the provider's word by their next check.
+const PAYMENT_INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS orders_by_authority ON orders (pay_authority) WHERE pay_authority IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_to_recheck ON orders (pay_next_check) WHERE pay_check_until IS NOT NULL;
+`;
 
 /** The file was made by a newer server than this one; the message says so in one line. */
 export class NewerSchema extends Error {}
@@ -213,6 +264,7 @@ export function createSchema(db: ShopDb): void {
     // The new tables and indexes first: the steps below may read them, and a file made new has them all.
     db.sqlite.exec(SCHEMA);
     for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]?.(db);
+    db.sqlite.exec(PAYMENT_INDEXES);
     db.sqlite.exec(CATALOG_VERSION);
     db.sqlite.pragma(`user_version = ${SCHEMA_VERSION}`);
   });

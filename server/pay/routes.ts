@@ -7,10 +7,11 @@ import {
   orderByToken,
   orderLines,
   PAY_LINK_LIFETIME_MS,
-  placeOrder,
 } from '../db/orders.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
+import { takeSimulatedPayment } from '../db/simulatedPayments.ts';
 import { storageRefusal } from '../db/storageErrors.ts';
+import type { Payments } from './payments.ts';
 import {
   expiredLinkPage,
   outOfStockPage,
@@ -53,8 +54,11 @@ function pagePolicy(appUrl: string): string {
   ].join('; ');
 }
 
-/** The simulated payment page: GET shows the order, POST .../pay or .../cancel settles it once. */
-export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
+/**
+ * The provider's return (`/pay/<token>/return?Authority=…&Status=…`) for every provider, and the simulator's
+ * own payment page: GET shows the order, POST .../pay or .../cancel settles it once.
+ */
+export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig, payments: Payments): void {
   const page = (c: Context, body: string, status: 200 | 404 | 409 | 410 | 503): Response =>
     c.html(body, status, {
       'Cache-Control': 'no-store',
@@ -65,7 +69,12 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
       'X-Frame-Options': 'DENY',
       'Content-Security-Policy': pagePolicy(config.appUrl),
     });
-  const orderOf = (token: string) => (TOKEN.test(token) ? orderByToken(db, token) : undefined);
+  const simulated = payments.provider.name === 'simulator';
+  // The simulator's page serves the simulator's own orders alone.
+  const orderOf = (token: string) => {
+    const order = simulated && TOKEN.test(token) ? orderByToken(db, token) : undefined;
+    return order?.pay_provider === 'simulator' ? order : undefined;
+  };
 
   /**
    * The page of a link that can no longer be paid, or undefined while it can. A pending link past its
@@ -119,6 +128,18 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
       }
     };
 
+  // The query carries the authority: never logged (the access log keeps the path alone), never passed on.
+  app.get(
+    '/pay/:token/return',
+    storing(async (c) => {
+      const token = tokenOf(c);
+      const result = TOKEN.test(token)
+        ? await payments.returned(token, c.req.query('Authority'), c.req.query('Status'))
+        : 'faildpay';
+      return c.redirect(payReturnUrl(config.appUrl, result), 303);
+    }),
+  );
+
   app.get(
     '/pay/:token',
     storing(async (c) => {
@@ -136,18 +157,17 @@ export function mountPayment(app: Hono, db: ShopDb, config: ShopConfig): void {
       if (!order) return page(c, unknownLinkPage(config.appUrl), 404);
       const settled = await settledPay(c, order);
       if (settled) return settled;
-      const outcome = await placeOrder(db, order.id, config.now());
-      switch (outcome.kind) {
-        case 'placed':
-          return c.redirect(payReturnUrl(config.appUrl, 'okorder'), 303);
-        case 'used': {
-          // Another request settled it meanwhile.
-          const current = orderOf(tokenOf(c));
-          return (current && (await settledPay(c, current))) ?? page(c, usedLinkPage(config.appUrl), 410);
-        }
-        case 'out-of-stock':
-          return page(c, outOfStockPage(outcome.name, payReturnUrl(config.appUrl, 'faildpay')), 409);
+      // The simulated bank takes the money, then the order is placed as any provider's: on its verify.
+      const taken = await takeSimulatedPayment(db, order, config.now());
+      if (taken.kind === 'out-of-stock') {
+        await endPayment(db, order.id, 'out-of-stock');
+        return page(c, outOfStockPage(taken.name, payReturnUrl(config.appUrl, 'faildpay')), 409);
       }
+      const current = orderOf(tokenOf(c));
+      if (taken.kind === 'paid' && current) await payments.settle(current, config.payVerifyWithinMs);
+      // Placed now, or by another request meanwhile, or ended meanwhile: each has its answer.
+      const after = orderOf(tokenOf(c));
+      return (after && (await settledPay(c, after))) ?? page(c, usedLinkPage(config.appUrl), 410);
     }),
   );
 

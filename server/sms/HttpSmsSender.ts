@@ -1,3 +1,4 @@
+import { fetchFailureCause } from '../http/fetchFailure.ts';
 import type { SmsMessage, SmsSender } from './SmsSender.ts';
 
 /**
@@ -30,7 +31,7 @@ export class HttpSmsSender implements SmsSender {
       const reason =
         error instanceof Error && error.name === 'TimeoutError'
           ? `no answer within ${this.timeoutMs} ms`
-          : `could not be reached (${causeOf(error)})`;
+          : `could not be reached (${fetchFailureCause(error)})`;
       this.logError(`[sms] the SMS provider ${reason}; the code was not sent`);
       throw new Error('sms not sent');
     }
@@ -39,10 +40,4 @@ export class HttpSmsSender implements SmsSender {
       throw new Error('sms not sent');
     }
   }
-}
-
-function causeOf(error: unknown): string {
-  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  if (typeof cause?.code === 'string') return cause.code;
-  return error instanceof Error ? error.message : String(error);
 }
