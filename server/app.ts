@@ -160,7 +160,8 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
           line: config.accessLine ?? stdoutAccessLine,
         });
   const api = createApiListener({
-    answer: (form, request) => dispatch({ form, db, config, codes, events, sms, payments, client: clientOf(request) }),
+    answer: (form, request) =>
+      dispatch({ form, db, config, codes, events, sms, payments, client: clientOf(request) }),
     bodyLimit: config.bodyLimit,
     // Every other request that changes something (the payment forms) is refused from another site too.
     rest: originGuard(getRequestListener(app.fetch), origins),

@@ -280,7 +280,7 @@ export function missingPayProvider(
   if (provider === 'simulator' && !development)
     return 'SHOP_PAY_PROVIDER=simulator takes no money: it runs only with SHOP_DEMO=1 or SHOP_DEV_OUTBOX=1';
   if (provider === 'zarinpal' && !config.payMerchant)
-    return 'SHOP_PAY_MERCHANT is not set: Zarinpal needs the shop\'s merchant id';
+    return "SHOP_PAY_MERCHANT is not set: Zarinpal needs the shop's merchant id";
   return undefined;
 }
 

@@ -1,6 +1,13 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { configFromEnv, DEFAULT_DB_PATH, DEMO_MEDIA_DIR, missingSender, resolveConfig } from './config.ts';
+import {
+  configFromEnv,
+  DEFAULT_DB_PATH,
+  DEMO_MEDIA_DIR,
+  missingPayProvider,
+  missingSender,
+  resolveConfig,
+} from './config.ts';
 import { openShop } from './db/openShopDb.ts';
 import { copyDemoMedia } from './media/demoCopy.ts';
 import { startServer } from './start.ts';
@@ -28,6 +35,14 @@ try {
 }
 const noSender = missingSender({ demo: false, devOutbox: false, ...partial });
 if (noSender) cannotStart(noSender);
+const noPayments = missingPayProvider({ demo: false, devOutbox: false, ...partial });
+if (noPayments) cannotStart(noPayments);
+// Once per server, however many processes serve it.
+if (cluster.isPrimary && resolveConfig(partial).payProvider === 'simulator') {
+  console.log(
+    'Warning: payments are simulated (SHOP_PAY_PROVIDER=simulator): no money is taken; never serve customers so',
+  );
+}
 const dbPath = partial.dbPath ?? DEFAULT_DB_PATH;
 // Several processes may share one database file (never an in-memory one); one is the default.
 const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_WORKERS ?? 1) || 1);

@@ -23,6 +23,8 @@ import { SCHEMA_VERSION } from './db/schema.ts';
 import { copyDemoMedia } from './media/demoCopy.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** A merchant id of the right form; no provider is reached by these tests. */
+const MERCHANT = '00000000-1111-2222-3333-444444444444';
 const work = mkdtempSync(join(tmpdir(), 'velmora-process-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -115,6 +117,8 @@ describe('start-up refusals', () => {
         SHOP_DEV_OUTBOX: '',
         SHOP_SMS_URL: 'http://127.0.0.1:9/send',
         SHOP_SMS_TOKEN: 't',
+        SHOP_PAY_PROVIDER: 'zarinpal',
+        SHOP_PAY_MERCHANT: MERCHANT,
       },
       [join(work, 'typo.db'), 'npm run admin -- init'],
     ],
@@ -123,12 +127,49 @@ describe('start-up refusals', () => {
       { SHOP_DB: ':memory:', SHOP_DEV_OUTBOX: '' },
       ['SHOP_SMS_URL is not set'],
     ],
+    [
+      'no payment provider outside the demo',
+      {
+        SHOP_DB: ':memory:',
+        SHOP_DEV_OUTBOX: '',
+        SHOP_SMS_URL: 'http://127.0.0.1:9/send',
+        SHOP_SMS_TOKEN: 't',
+      },
+      ['SHOP_PAY_PROVIDER is not set'],
+    ],
+    [
+      'the simulator outside the demo',
+      {
+        SHOP_DB: ':memory:',
+        SHOP_DEV_OUTBOX: '',
+        SHOP_SMS_URL: 'http://127.0.0.1:9/send',
+        SHOP_SMS_TOKEN: 't',
+        SHOP_PAY_PROVIDER: 'simulator',
+      },
+      ['SHOP_PAY_PROVIDER=simulator takes no money'],
+    ],
+    [
+      'Zarinpal without its merchant id',
+      { SHOP_DB: ':memory:', SHOP_PAY_PROVIDER: 'zarinpal' },
+      ['SHOP_PAY_MERCHANT is not set'],
+    ],
+    [
+      'a merchant id of another length, never echoed',
+      { SHOP_DB: ':memory:', SHOP_PAY_PROVIDER: 'zarinpal', SHOP_PAY_MERCHANT: 'secret-merchant-value' },
+      ['SHOP_PAY_MERCHANT must be the 36-character merchant id'],
+    ],
+    [
+      'a provider address in plain http to another machine',
+      { SHOP_DB: ':memory:', SHOP_PAY_BASE: 'http://payment.example' },
+      ['SHOP_PAY_BASE must be an https address'],
+    ],
   ])('%s ends the start with one line that says why, exit code 1', async (_case, env, parts) => {
     const { code, stderr } = await startChild(env).exit;
     expect(code).toBe(1);
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     for (const part of parts) expect(lines[0]).toContain(part);
+    expect(lines[0]).not.toContain('secret-merchant-value');
     expect(existsSync(join(work, 'typo.db'))).toBe(false);
   });
 

@@ -56,7 +56,8 @@ export interface NewOrder {
   customerId: number;
   payToken: string;
   payType: number;
-  payProvider: string;
+  /** None for orders made without a payment (sample and benchmark orders). */
+  payProvider?: string;
   receiver: string;
   postalCode: string;
   address: string;
@@ -112,7 +113,7 @@ export function insertOrder(db: ShopDb, order: NewOrder, now: number): number {
     total,
     now,
     order.customerId,
-    order.payProvider,
+    order.payProvider ?? null,
     PAY_CURRENCY,
   );
   for (const [position, line] of order.lines.entries()) {
@@ -319,7 +320,10 @@ export function endRecheck(db: ShopDb, id: number): Promise<void> {
       id,
     ).changes;
     if (changed !== 1) return;
-    db.run("UPDATE orders SET state = 'failed', end_reason = 'expired' WHERE id = ? AND state = 'pending'", id);
+    db.run(
+      "UPDATE orders SET state = 'failed', end_reason = 'expired' WHERE id = ? AND state = 'pending'",
+      id,
+    );
     db.run(
       "DELETE FROM order_lines WHERE order_id = ? AND EXISTS (SELECT 1 FROM orders WHERE id = ? AND state = 'failed')",
       id,

@@ -23,7 +23,10 @@ export function takeSimulatedPayment(db: ShopDb, order: OrderRow, now: number): 
     const current = db.get<{ state: string }>('SELECT state FROM orders WHERE id = ?', order.id);
     if (current?.state !== 'pending') return { kind: 'ended' as const };
     for (const line of orderLines(db, order.id)) {
-      const stock = db.get<{ inventory: number }>('SELECT inventory FROM products WHERE id = ?', line.product_id);
+      const stock = db.get<{ inventory: number }>(
+        'SELECT inventory FROM products WHERE id = ?',
+        line.product_id,
+      );
       if ((stock?.inventory ?? 0) < line.quantity) return { kind: 'out-of-stock' as const, name: line.name };
     }
     db.run(
@@ -45,7 +48,11 @@ export type SimulatedVerify =
   | { code: -51 | -50 };
 
 /** The simulator's verify: 100 the first time, 101 after, as a real provider answers. */
-export function verifySimulatedPayment(db: ShopDb, authority: string, amount: number): Promise<SimulatedVerify> {
+export function verifySimulatedPayment(
+  db: ShopDb,
+  authority: string,
+  amount: number,
+): Promise<SimulatedVerify> {
   return db.write(() => {
     const paid = db.get<{ amount: number; ref_id: string; card_pan: string; verified: number }>(
       'SELECT amount, ref_id, card_pan, verified FROM simulated_payments WHERE authority = ?',
@@ -53,7 +60,12 @@ export function verifySimulatedPayment(db: ShopDb, authority: string, amount: nu
     );
     if (!paid) return { code: -51 as const };
     if (paid.amount !== amount) return { code: -50 as const };
-    if (paid.verified === 0) db.run('UPDATE simulated_payments SET verified = 1 WHERE authority = ?', authority);
-    return { code: paid.verified === 0 ? (100 as const) : (101 as const), refId: paid.ref_id, cardPan: paid.card_pan };
+    if (paid.verified === 0)
+      db.run('UPDATE simulated_payments SET verified = 1 WHERE authority = ?', authority);
+    return {
+      code: paid.verified === 0 ? (100 as const) : (101 as const),
+      refId: paid.ref_id,
+      cardPan: paid.card_pan,
+    };
   });
 }

@@ -4,8 +4,8 @@ import type { ShopConfig } from '../config.ts';
 import {
   claimRecheck,
   dueRechecks,
-  endRecheck,
   endPayment,
+  endRecheck,
   type OrderRow,
   orderByToken,
   PAY_LINK_LIFETIME_MS,
@@ -78,7 +78,11 @@ export class Payments {
    * The customer's return from the provider. Its `Status` alone places nothing (anyone can forge or
    * replay a GET): only the provider's verify does. A placed order returns as paid however often.
    */
-  async returned(payToken: string, authority: string | undefined, status: string | undefined): Promise<PayResult> {
+  async returned(
+    payToken: string,
+    authority: string | undefined,
+    status: string | undefined,
+  ): Promise<PayResult> {
     const order = orderByToken(this.db, payToken);
     if (!order?.pay_authority || authority !== order.pay_authority) return 'faildpay';
     if (PLACED_STATES.has(order.state)) return 'okorder';
@@ -134,7 +138,9 @@ export class Payments {
       if (this.pass) return;
       this.pass = this.recheck()
         .catch((error: unknown) => {
-          console.error(`[pay] the recheck failed: ${error instanceof Error ? error.message : String(error)}`);
+          console.error(
+            `[pay] the recheck failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
         })
         .finally(() => {
           this.pass = undefined;

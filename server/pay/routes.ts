@@ -1,17 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { payReturnUrl } from '../../src/contract/links.ts';
 import type { ShopConfig } from '../config.ts';
-import {
-  endPayment,
-  type OrderRow,
-  orderByToken,
-  orderLines,
-  PAY_LINK_LIFETIME_MS,
-} from '../db/orders.ts';
+import { endPayment, type OrderRow, orderByToken, orderLines, PAY_LINK_LIFETIME_MS } from '../db/orders.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
 import { takeSimulatedPayment } from '../db/simulatedPayments.ts';
 import { storageRefusal } from '../db/storageErrors.ts';
-import type { Payments } from './payments.ts';
 import {
   expiredLinkPage,
   outOfStockPage,
@@ -24,6 +17,7 @@ import {
   unknownLinkPage,
   usedLinkPage,
 } from './pages.ts';
+import type { Payments } from './payments.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 

@@ -1,5 +1,5 @@
-import { fetchFailureCause } from '../http/fetchFailure.ts';
 import * as v from 'valibot';
+import { fetchFailureCause } from '../http/fetchFailure.ts';
 import type { Created, NewPayment, PaymentProvider, PaymentToVerify, Verified } from './provider.ts';
 
 /** Zarinpal's smallest payment: 1,000 Toman (10,000 Rial). */
@@ -77,7 +77,11 @@ export class ZarinpalProvider implements PaymentProvider {
       return { ok: true, authority, link: `${this.options.base}/pg/StartPay/${authority}` };
     }
     const failure = v.safeParse(FAILURE, answer.body);
-    const refused = failure.success ? failure.output.errors.code : success.success ? success.output.data.code : undefined;
+    const refused = failure.success
+      ? failure.output.errors.code
+      : success.success
+        ? success.output.data.code
+        : undefined;
     if (refused === undefined) {
       this.options.logError('[pay] zarinpal payment request: an answer of no known shape');
       return { ok: false, reason: 'down' };
