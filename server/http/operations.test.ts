@@ -1,5 +1,5 @@
 // What an operator watches: the health probe and the access log.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { API_KEY, outboxCodeOf, startTestShop, type TestShop } from '../testing/harness.ts';
 import { DELIVERY } from '../testing/order.ts';
 
@@ -74,8 +74,10 @@ describe('the access log', () => {
     const orderRef = String((orders.data as Array<{ ID: number }>)[0]?.ID);
     await post('getOrderDetail', { OrderRef: orderRef });
     requests++;
-    await s.get('/images/product/p1-1.png');
-    await settled();
+    // A line is written when its response closes: a picture's once its body has gone, which under load
+    // takes longer than one short pause.
+    await (await s.get('/images/product/p1-1.png')).arrayBuffer();
+    await vi.waitFor(() => expect(lines).toHaveLength(requests), { timeout: 5_000 });
 
     secrets.push(code, userRef, orderRef, token, 'نگار', 'صالحی', 'negar@example.com');
     expect(lines).toHaveLength(requests);

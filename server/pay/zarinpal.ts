@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { fetchFailureCause } from '../http/fetchFailure.ts';
+import { fetchFailureCause } from '../net/fetchFailure.ts';
 import type { Created, NewPayment, PaymentProvider, PaymentToVerify, Verified } from './provider.ts';
 
 /** Zarinpal's smallest payment: 1,000 Toman (10,000 Rial). */

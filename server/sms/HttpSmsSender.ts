@@ -1,4 +1,4 @@
-import { fetchFailureCause } from '../http/fetchFailure.ts';
+import { fetchFailureCause } from '../net/fetchFailure.ts';
 import type { SmsMessage, SmsSender } from './SmsSender.ts';
 
 /**
