@@ -161,6 +161,16 @@ describe('the server', () => {
     }
     expect(upward.sort()).toEqual([]);
   });
+  it('keeps its SQL in db/: no other production module of it writes a statement or prepares one', () => {
+    const SQL =
+      /['"`]\s*(?:SELECT|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|CREATE\s|DROP\s|VACUUM|PRAGMA)\b|\.(?:prepare|pragma)\(/;
+    const outside = sourceFiles(join(root, 'server'))
+      .map((f) => relative(root, f))
+      .filter((f) => !isTest(f) && !f.startsWith('server/db/') && !f.startsWith('server/testing/'))
+      .filter((f) => SQL.test(readFileSync(join(root, f), 'utf8')));
+    expect(outside).toEqual([]);
+    expect(SQL.test("db.get('SELECT id FROM orders')")).toBe(true);
+  });
 });
 
 describe('the repository', () => {
