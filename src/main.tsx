@@ -4,11 +4,12 @@ import './ui/theme.css';
 import { render } from 'preact';
 import { MyApp } from './app/MyApp';
 import { prefetchScreen } from './app/routes';
-import { openResultRoute, restoreTabBasket, settleHandoff } from './core/basket';
+import { followBasketInTab, restoreTabBasket } from './core/basketTabCopy';
 import { debugLog } from './core/debug';
 import { handleBack, handleEscape } from './core/nav';
+import { followPayResults, launchPayResult, openResultRoute } from './core/paymentTrip';
 import { userStore } from './core/store';
-import { type PayResult, platform } from './platform';
+import { platform } from './platform';
 import { settings } from './settings';
 import { openSplash } from './shell/SplashScreen';
 
@@ -21,11 +22,6 @@ function register(service: string, start: () => void): void {
   } catch (error) {
     console.error(`platform service not registered: ${service}`, error);
   }
-}
-
-/** An outcome that arrives while the app runs (the device's deep link). */
-function openPayResult(result: PayResult): void {
-  void settleHandoff(result).then(() => openResultRoute(result));
 }
 
 function delay(ms: number): Promise<void> {
@@ -49,14 +45,13 @@ async function start(): Promise<void> {
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented && handleEscape()) event.preventDefault();
   });
-  register('payment return', () => platform.onPayResult(openPayResult));
+  register('payment return', followPayResults);
   registerServiceWorker();
 
-  // The outcome the app starts with, once the hand-off copy of this install has been read for it.
-  const launchResult = platform.takePayResult().then(async (result) => {
+  // The outcome the app starts with, once the tab's basket is back and this install's hand-off copy read.
+  const launchResult = launchPayResult(async () => {
     await restoreTabBasket();
-    await settleHandoff(result);
-    return result;
+    followBasketInTab();
   });
   const ready = Promise.all([launchResult, userStore.open()]);
   const inTime = await Promise.race([ready.then(() => true), delay(STARTUP_WAIT_MS).then(() => false)]);

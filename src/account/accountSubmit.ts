@@ -1,6 +1,6 @@
 import { offAll } from '../core/nav';
 import { HOME_ROUTE } from '../core/routes';
-import { showNotice } from '../ui/notices';
+import { showError } from '../ui/notices';
 import type { Form } from '../ui/useForm';
 import type { AccountRequestState } from './accountRequest';
 
@@ -24,7 +24,7 @@ export function accountSubmit<K extends string>(
       onSuccess();
       offAll(HOME_ROUTE);
     } else if (!controller.closed) {
-      showNotice({ title: 'خطا', message: controller.message.value, kind: 'error', ms: 3000 });
+      showError(controller.message.value);
     }
   };
 }

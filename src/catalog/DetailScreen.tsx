@@ -4,7 +4,7 @@ import { useController } from '../core/useController';
 import { PictureCarousel } from '../ui/carousel';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
-import { showNotice } from '../ui/notices';
+import { showError } from '../ui/notices';
 import { StatusView } from '../ui/StatusView';
 import { ZoomView } from '../ui/ZoomView';
 import { DetailController } from './DetailController';
@@ -13,7 +13,7 @@ import styles from './DetailScreen.module.css';
 function QuantityControl({ ctrl }: { ctrl: DetailController }) {
   const add = () => {
     const refusal = ctrl.plus();
-    if (refusal !== undefined) showNotice({ title: 'خطا', message: refusal, kind: 'error', ms: 3000 });
+    if (refusal !== undefined) showError(refusal);
   };
   return (
     <div class={styles.quantity} dir="rtl">

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basketCount, basketGlob, basketSet, quantityOf } from '../core/basket';
+import { basketCount, basketGlob, basketMinus, basketPlus, basketSet, quantityOf } from '../core/basket';
 import { resetState } from '../core/state';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { API_KEY, productItem } from '../test/fixtures';
@@ -105,10 +105,9 @@ describe('a basket line\'s "+", "-" and delete', () => {
     ['"-" from 1 takes the product out of the basket', 'minus', 1, undefined, 0, undefined],
     ['"-" on a product already out changes nothing', 'minus', undefined, undefined, 0, undefined],
   ])('%s', (_case, button, before, after, badge, refusal) => {
-    const ctrl = new BasketController();
     const l = line();
     if (before !== undefined) basketSet(l.id, before);
-    expect(ctrl[button](l)).toBe(refusal);
+    expect(button === 'plus' ? basketPlus(l) : basketMinus(l.id)).toBe(refusal);
     expect(basketGlob.get(l.id)).toBe(after);
     expect(basketCount.value).toBe(badge);
     expect(quantityOf(l.id)).toBe(after ?? 0);
@@ -117,12 +116,12 @@ describe('a basket line\'s "+", "-" and delete', () => {
   it('tests the stock before the limit', () => {
     const l = basketModelFrom(productItem(3, { Inventory: 1, Limitations: 1 }));
     basketSet(3, 1);
-    expect(new BasketController().plus(l)).toBe('موجودی این محصول 1 عدد می باشد');
+    expect(basketPlus(l)).toBe('موجودی این محصول 1 عدد می باشد');
   });
 
   it('a refused "+" on a product the basket does not hold leaves no entry of 0', () => {
     const l = basketModelFrom(productItem(4, { Inventory: 0 }));
-    expect(new BasketController().plus(l)).toBe('موجودی این محصول 0 عدد می باشد');
+    expect(basketPlus(l)).toBe('موجودی این محصول 0 عدد می باشد');
     expect(basketGlob.has(4)).toBe(false);
     expect(basketCount.value).toBe(0);
   });
@@ -132,10 +131,10 @@ describe('a basket line\'s "+", "-" and delete', () => {
     const l = line();
     ctrl.items.value = [l];
     basketSet(l.id, 1);
-    ctrl.minus(l);
+    basketMinus(l.id);
     expect(ctrl.items.value).toEqual([l]);
     expect(quantityOf(l.id)).toBe(0);
-    ctrl.plus(l);
+    basketPlus(l);
     expect(basketGlob.get(l.id)).toBe(1);
     expect(basketCount.value).toBe(1);
   });

@@ -1,13 +1,14 @@
 import { signal } from '@preact/signals';
 import { basketText, request } from '../core/api';
-import { basketCount, basketDelete, basketGlob, basketMinus, basketPlus } from '../core/basket';
+import { basketCount, basketDelete, basketGlob } from '../core/basket';
 import { Load } from '../core/load';
 import type { Controller } from '../core/registry';
 import { type BasketModel, basketModelFrom } from './BasketModel';
 
 /**
- * The basket: the priced lines of its last load and the changes a line makes. Its `count` is the
- * badge's count itself (the basket's signal), so the frame and this screen never disagree.
+ * The basket: the priced lines of its last load, and a line taken off. Its `count` is the badge's count
+ * itself (the basket's signal), so the frame and this screen never disagree. A line's "+" and "−" are
+ * the basket's own: at 0 the product leaves the basket while its line stays, showing 0.
  */
 export class BasketController implements Controller {
   readonly items = signal<readonly BasketModel[]>([]);
@@ -32,16 +33,6 @@ export class BasketController implements Controller {
       },
     );
     return end === 'loaded' ? 1 : 0;
-  }
-
-  /** One unit more, within the stock, then the purchase limit; hands back the refusal text, if any. */
-  plus(line: BasketModel): string | undefined {
-    return basketPlus(line);
-  }
-
-  /** One unit less; at 0 the product leaves the basket while its line stays, showing 0. */
-  minus(line: BasketModel): void {
-    basketMinus(line.id);
   }
 
   /** Takes the product out of the basket and its line off the list. */

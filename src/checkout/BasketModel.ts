@@ -1,28 +1,11 @@
-import type { ActionReply } from '../core/api';
-
-export type BasketItem = ActionReply['getBasket']['data'][number];
+import { type ProductItem, type ProductRecord, productRecordFrom } from '../core/productRecord';
 
 /** One basket line as the server priced it (its quantity is the basket's own). */
-export interface BasketModel {
-  id: number;
-  name: string;
-  price: string;
-  priceOff: string;
-  priceOffInt: number;
-  pic: string;
-  limitations: number;
-  inventory: number;
+export interface BasketModel extends ProductRecord {
+  readonly limitations: number;
+  readonly inventory: number;
 }
 
-export function basketModelFrom(item: BasketItem): BasketModel {
-  return {
-    id: item.ID,
-    name: item.Name,
-    price: item.Price,
-    priceOff: item.PriceOff,
-    priceOffInt: item.PriceOffInt,
-    pic: item.Pic,
-    limitations: item.Limitations,
-    inventory: item.Inventory,
-  };
+export function basketModelFrom(item: ProductItem): BasketModel {
+  return { ...productRecordFrom(item), limitations: item.Limitations, inventory: item.Inventory };
 }

@@ -1,12 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { pictureSrcset, pictureUrl } from '../core/api';
-import { quantityOf } from '../core/basket';
+import { basketMinus, basketPlus, quantityOf } from '../core/basket';
 import { offAll } from '../core/nav';
 import { userStore } from '../core/store';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
-import { showNotice } from '../ui/notices';
+import { showError } from '../ui/notices';
 import { NameAndPrice, ROW_PICTURE_SIZES } from '../ui/ProductRow';
 import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
@@ -16,14 +16,10 @@ import styles from './BasketScreen.module.css';
 
 export const SIGN_IN_TO_BUY = 'جهت تکمیل خرید ابتدا ثبت نام یا وارد حساب کاربری خود شوید';
 
-function showRefusal(message: string): void {
-  showNotice({ title: 'خطا', message, kind: 'error', ms: 3000 });
-}
-
 function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel }) {
   const add = () => {
-    const refusal = ctrl.plus(line);
-    if (refusal !== undefined) showRefusal(refusal);
+    const refusal = basketPlus(line);
+    if (refusal !== undefined) showError(refusal);
   };
   return (
     <li class={styles.line}>
@@ -46,7 +42,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
           <button type="button" class={styles.delete} aria-label="حذف" onClick={() => ctrl.remove(line)}>
             <Icon name="delete" size={24} />
           </button>
-          <button type="button" class={styles.step} aria-label="کاستن" onClick={() => ctrl.minus(line)}>
+          <button type="button" class={styles.step} aria-label="کاستن" onClick={() => basketMinus(line.id)}>
             <Icon name="remove" size={18} />
           </button>
           <span class={styles.count} aria-live="polite" aria-atomic="true">

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { basketText, request } from '../core/api';
-import { basketGlob, type DeliveryForm, dropHandoff, keepHandoff } from '../core/basket';
+import { basketGlob } from '../core/basket';
 import { Load, STATE_NUMBERS } from '../core/load';
+import { type DeliveryForm, dropHandoff, keepHandoff } from '../core/paymentTrip';
 import type { Controller } from '../core/registry';
 import { userStore } from '../core/store';
 import { platform } from '../platform';

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basketSet, handoff, resetBasket } from '../core/basket';
+import { basketSet, resetBasket } from '../core/basket';
 import { handleBack } from '../core/nav';
+import { handoff, resetPaymentTrip } from '../core/paymentTrip';
 import { userStore } from '../core/store';
 import { type FakeReply, fakeShop, json } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
@@ -27,6 +28,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetApp();
   resetBasket();
+  resetPaymentTrip();
   fakeShop.reset();
 });
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { addressRule, postalCodeRule, receiverRule } from '../contract/fields';
-import { handoff } from '../core/basket';
 import { offAll } from '../core/nav';
+import { handoff } from '../core/paymentTrip';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
-import { showNotice } from '../ui/notices';
+import { showError } from '../ui/notices';
 import { Spinner } from '../ui/Spinner';
 import { StatusView } from '../ui/StatusView';
 import { useForm } from '../ui/useForm';
@@ -84,7 +84,7 @@ function DeliveryForm({ ctrl }: { ctrl: FactorController }) {
     if (ctrl.payState.value === 1) return;
     const got = await ctrl.getPayLink(String(PAY_TYPE), saved.address, saved.receiver, saved.postalCode);
     if (got === 1 && (await ctrl.openPayLink(saved)) === 1) return;
-    if (ctrl.isOpen()) showNotice({ title: 'خطا', message: ctrl.message.value, kind: 'error', ms: 3000 });
+    if (ctrl.isOpen()) showError(ctrl.message.value);
   };
 
   return (

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basketCount, basketGlob, basketSet, handoff, openResultRoute, resetBasket } from '../core/basket';
+import { basketCount, basketGlob, basketSet, resetBasket } from '../core/basket';
+import { followBasketInTab } from '../core/basketTabCopy';
 import { handleBack } from '../core/nav';
+import { handoff, openResultRoute, resetPaymentTrip } from '../core/paymentTrip';
 import { fakeShop } from '../test/fakePlatform';
 import { renderScreen, resetApp, stackNames } from '../test/render';
 import { orderRefOf, PaymentScreen } from './PaymentScreen';
@@ -12,6 +14,7 @@ vi.mock('../platform', () => import('../test/fakePlatform'));
 afterEach(() => {
   resetApp();
   resetBasket();
+  resetPaymentTrip();
 });
 
 function fillBasket(): void {
@@ -39,7 +42,10 @@ describe('the payment result', () => {
   });
 
   it('okorder after this install handed off empties the basket, the badge and the tab’s copy', async () => {
+    const stopCopy = followBasketInTab();
     fillBasket();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeShop.tab.get('basket')).toBe('[[1,1],[2,3],[3,1]]');
     handoff.ownReturn = true;
     openResultRoute('okorder');
     expect(stackNames()).toEqual(['/ResultpayScreen']);
@@ -49,7 +55,8 @@ describe('the payment result', () => {
     expect(basketCount.value).toBe(0);
     expect(screen.getByRole('button', { name: 'سبد خرید' }).textContent).not.toMatch(/\d/);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fakeShop.tabBasket).toBeUndefined();
+    expect(fakeShop.tab.get('basket')).toBeUndefined();
+    stopCopy();
   });
 
   it.each<[string, readonly unknown[], boolean]>([

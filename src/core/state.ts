@@ -1,5 +1,6 @@
 // Splash path: the drawer sets the article section it opens.
 import { resetBasket } from './basket';
+import { resetPaymentTrip } from './paymentTrip';
 
 /**
  * Selection values: a list screen stores the tapped item's key here just before it opens the next
@@ -22,5 +23,6 @@ export const selection: {
 /** For tests only: back to the state at the start of a run. */
 export function resetState(): void {
   resetBasket();
+  resetPaymentTrip();
   for (const key of Object.keys(selection) as (keyof typeof selection)[]) selection[key] = undefined;
 }

@@ -101,10 +101,9 @@ export function createCapacitorPlatform(): Platform {
 
     // One instance of the app on the device: no other writes its documents.
     watchDocument: () => () => {},
-    // The device keeps the basket in memory only.
-    readTabBasket: async () => undefined,
-    writeTabBasket: async () => false,
-    clearTabBasket: async () => {},
+    // One instance, never reloaded as a tab: nothing to keep for a reload.
+    readTab: async () => undefined,
+    writeTab: async () => false,
 
     async readHandoff() {
       const read = await documents.readDocument(HANDOFF_DOCUMENT);

@@ -38,12 +38,12 @@ export interface Platform {
    */
   watchDocument(name: string, handler: (text: string | undefined) => void): () => void;
   /**
-   * The web build's copy of the basket in the tab's session storage, so that a reload of the tab keeps
-   * it; the device keeps the basket in memory only (undefined, false, nothing).
+   * The web build's tab storage (the tab's session storage): texts that a reload of the tab keeps and
+   * that no other tab sees. The device runs one instance and keeps nothing there (undefined, false).
    */
-  readTabBasket(): Promise<string | undefined>;
-  writeTabBasket(text: string): Promise<boolean>;
-  clearTabBasket(): Promise<void>;
+  readTab(name: string): Promise<string | undefined>;
+  /** Replaces the text kept under `name`, or removes it (undefined); false when nothing is kept. */
+  writeTab(name: string, text: string | undefined): Promise<boolean>;
   /**
    * The copy an install keeps while its customer is on the payment page: the tab's session storage
    * on the web, a document of its own on the device (written whole, like the user store's file).

@@ -21,7 +21,8 @@ const FIRST_ENTRY_KEY = 'velmora.firstEntry';
 // The payment page replaces this tab's page: the tab's session storage outlives that trip and
 // belongs to this tab alone.
 const HANDOFF_KEY = 'velmora.handoff';
-const TAB_BASKET_KEY = 'velmora.basket';
+/** A tab storage text's key: the name under the app's own prefix. */
+const tabKey = (name: string) => `velmora.${name}`;
 
 interface WakeLockLike {
   release(): Promise<void>;
@@ -245,9 +246,12 @@ export function createWebPlatform(): Platform {
       return () => window.removeEventListener('storage', onStorage);
     },
 
-    readTabBasket: async () => sessionRead(TAB_BASKET_KEY),
-    writeTabBasket: async (text) => sessionWrite(TAB_BASKET_KEY, text),
-    clearTabBasket: async () => sessionClear(TAB_BASKET_KEY),
+    readTab: async (name) => sessionRead(tabKey(name)),
+    async writeTab(name, text) {
+      if (text !== undefined) return sessionWrite(tabKey(name), text);
+      sessionClear(tabKey(name));
+      return true;
+    },
     readHandoff: async () => sessionRead(HANDOFF_KEY),
     writeHandoff: async (text) => sessionWrite(HANDOFF_KEY, text),
     clearHandoff: async () => sessionClear(HANDOFF_KEY),

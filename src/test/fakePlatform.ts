@@ -16,8 +16,8 @@ export interface FakeShop {
   documents: Map<string, string>;
   /** The payment hand-off copy, as the platform keeps it. */
   handoff: string | undefined;
-  /** The web build's tab copy of the basket, as the platform keeps it. */
-  tabBasket: string | undefined;
+  /** The web build's tab storage: text by name. */
+  tab: Map<string, string>;
   /** Writes a document as another tab of the browser would, telling this one's watchers. */
   writeFromOtherTab(name: string, text: string | undefined): void;
   /** Whether the platform agrees to open a link, and the links it was asked to open. */
@@ -54,7 +54,7 @@ export const fakeShop: FakeShop = {
   posts: [],
   documents: new Map(),
   handoff: undefined,
-  tabBasket: undefined,
+  tab: new Map<string, string>(),
   writeFromOtherTab(name, text) {
     if (text === undefined) fakeShop.documents.delete(name);
     else fakeShop.documents.set(name, text);
@@ -67,7 +67,7 @@ export const fakeShop: FakeShop = {
     fakeShop.device = [];
     fakeShop.reachable = true;
     fakeShop.handoff = undefined;
-    fakeShop.tabBasket = undefined;
+    fakeShop.tab.clear();
     fakeShop.opens = true;
     fakeShop.opened = [];
     fakeShop.answer = () => ({ kind: 'failed', reason: 'no answer scripted' });
@@ -99,13 +99,11 @@ export const platform: Partial<Platform> = {
     watchers.add(watcher);
     return () => watchers.delete(watcher);
   },
-  readTabBasket: async () => fakeShop.tabBasket,
-  writeTabBasket: async (text) => {
-    fakeShop.tabBasket = text;
+  readTab: async (name) => fakeShop.tab.get(name),
+  writeTab: async (name, text) => {
+    if (text === undefined) fakeShop.tab.delete(name);
+    else fakeShop.tab.set(name, text);
     return true;
-  },
-  clearTabBasket: async () => {
-    fakeShop.tabBasket = undefined;
   },
   readHandoff: async () => fakeShop.handoff,
   writeHandoff: async (text) => {

@@ -1,7 +1,7 @@
 // Test support: records as the server sends them, and the failures a load can end with.
 
-import type { ProductItem } from '../catalog/ProductModel';
 import type { ApiOutcome } from '../core/api';
+import type { ProductItem } from '../core/productRecord';
 import { settings } from '../settings';
 
 /** A product as the server lists it; `over` replaces any key. */

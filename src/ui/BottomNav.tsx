@@ -3,7 +3,7 @@ import { offAll } from '../core/nav';
 import { userStore } from '../core/store';
 import styles from './BottomNav.module.css';
 import { Icon } from './Icon';
-import { showNotice } from './notices';
+import { showError } from './notices';
 
 export const ORDERS_SIGN_IN_MESSAGE = 'جهت مشاهده ی سفارشات ابتدا وارد حساب کاربری خود شوید';
 
@@ -29,7 +29,7 @@ export function BottomNav({ index }: BottomNavProps) {
   };
   const openBasket = () => {
     if (basketGlob.size === 0) {
-      showNotice({ title: 'خطا', message: 'سبد خرید خالی است', kind: 'error', ms: 3000 });
+      showError('سبد خرید خالی است');
     } else if (index === 0) {
       offAll('/BasketScreen');
     }

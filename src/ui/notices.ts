@@ -42,6 +42,11 @@ export function showNotice(options: NoticeOptions): () => void {
   return () => dismissNotice(id);
 }
 
+/** The error notice every screen shows: titled "خطا", for three seconds. */
+export function showError(message: string): () => void {
+  return showNotice({ title: 'خطا', message, kind: 'error', ms: 3000 });
+}
+
 /** Lets a notice slide out, then drops it. */
 export function dismissNotice(id: number): void {
   const timer = timers.get(id);
