@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, missingSender, resolveConfig } from './config.ts';
+import { configFromEnv, missingPayProvider, missingSender, resolveConfig } from './config.ts';
 
 describe('settings from the environment', () => {
   it('reads the limits, the proxy and the SMS provider', () => {
@@ -95,5 +95,56 @@ describe('settings from the environment', () => {
     [{ SHOP_SMS_URL: 'https://sms.example/send', SHOP_SMS_TOKEN: 't' }, false],
   ])('a server with %j lacks a sender: %s', (env, lacks) => {
     expect(missingSender(resolveConfig(configFromEnv(env))) !== undefined).toBe(lacks);
+  });
+});
+
+describe('the payment provider', () => {
+  const MERCHANT = '00000000-1111-2222-3333-444444444444';
+  it('reads Zarinpal’s settings; the simulator is the default beside the demo or the outbox alone', () => {
+    const settings = configFromEnv({
+      SHOP_PAY_PROVIDER: 'zarinpal',
+      SHOP_PAY_MERCHANT: MERCHANT,
+      SHOP_PAY_BASE: 'https://sandbox.zarinpal.com/',
+      SHOP_PAY_RECHECK_SECONDS: '30',
+    });
+    expect(resolveConfig(settings)).toMatchObject({
+      payProvider: 'zarinpal',
+      payMerchant: MERCHANT,
+      payBase: 'https://sandbox.zarinpal.com',
+      payRecheckSeconds: 30,
+      payRequestTimeoutMs: 2_500,
+      payVerifyWithinMs: 10_000,
+    });
+    expect(resolveConfig(configFromEnv({})).payProvider).toBeUndefined();
+    expect(resolveConfig(configFromEnv({ SHOP_DEMO: '1' })).payProvider).toBe('simulator');
+    expect(resolveConfig(configFromEnv({ SHOP_DEV_OUTBOX: '1' })).payProvider).toBe('simulator');
+    expect(resolveConfig(configFromEnv({})).payBase).toBe('https://payment.zarinpal.com');
+  });
+
+  it.each([
+    [{ SHOP_PAY_PROVIDER: 'paypal' }, 'SHOP_PAY_PROVIDER must be zarinpal or simulator'],
+    [{ SHOP_PAY_MERCHANT: 'short-secret' }, 'SHOP_PAY_MERCHANT must be the 36-character merchant id'],
+    [{ SHOP_PAY_BASE: 'http://payment.zarinpal.com' }, 'SHOP_PAY_BASE must be an https address'],
+    [{ SHOP_PAY_RECHECK_SECONDS: '0' }, 'SHOP_PAY_RECHECK_SECONDS must be a whole number of at least 1'],
+  ])('refuses %j, never echoing a merchant id', (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(message);
+    expect(() => configFromEnv(env)).not.toThrow('short-secret');
+  });
+
+  it('allows plain http to this machine alone, for a local stub', () => {
+    expect(configFromEnv({ SHOP_PAY_BASE: 'http://127.0.0.1:9000' }).payBase).toBe('http://127.0.0.1:9000');
+  });
+
+  it.each([
+    [{}, 'SHOP_PAY_PROVIDER is not set'],
+    [{ payProvider: 'simulator' as const }, 'SHOP_PAY_PROVIDER=simulator takes no money'],
+    [{ payProvider: 'zarinpal' as const }, 'SHOP_PAY_MERCHANT is not set'],
+    [{ payProvider: 'zarinpal' as const, payMerchant: MERCHANT }, undefined],
+    [{ demo: true }, undefined],
+    [{ devOutbox: true, payProvider: 'simulator' as const }, undefined],
+  ])('a customers’ server with %j: %s', (settings, message) => {
+    const found = missingPayProvider({ demo: false, devOutbox: false, ...settings });
+    if (message === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(message);
   });
 });

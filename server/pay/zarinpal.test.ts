@@ -195,15 +195,26 @@ describe('the return from the provider', () => {
     },
   );
 
-  it('five returns at once make one order and take the stock once; every one returns paid', async () => {
-    const stock = inventory(shop, 2);
-    const payment = await newPayment(shop, userRef, '"{2: 1}"');
-    stub.pay(payment.authority);
-    const results = await Promise.all([0, 1, 2, 3, 4].map(() => returnOf(payment, 'OK')));
-    expect(results).toEqual(Array(5).fill(OK()));
-    expect(placedCount(shop, payment.authority)).toBe(1);
-    expect(inventory(shop, 2)).toBe(stock - 1);
-  });
+  it.each([
+    ['five returns at once', 5, 0],
+    ['a return and the recheck at once', 1, 1],
+    ['three returns and three recheck passes at once', 3, 3],
+  ])(
+    '%s make one order and take the stock once; every return goes back paid',
+    async (_case, returns, rechecks) => {
+      const stock = inventory(shop, 2);
+      const payment = await newPayment(shop, userRef, '"{2: 1}"');
+      stub.pay(payment.authority);
+      shop.clock.advance(121_000);
+      const results = await Promise.all([
+        ...Array.from({ length: returns }, () => returnOf(payment, 'OK')),
+        ...Array.from({ length: rechecks }, () => shop.server.payments?.recheck().then(() => 'recheck')),
+      ]);
+      expect(results).toEqual([...Array(returns).fill(OK()), ...Array(rechecks).fill('recheck')]);
+      expect(placedCount(shop, payment.authority)).toBe(1);
+      expect(inventory(shop, 2)).toBe(stock - 1);
+    },
+  );
 
   it('a paid payment on a link replaced since is placed', async () => {
     const buyer = await shop.signUp('09123334445');
