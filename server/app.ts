@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { dispatch } from './actions/dispatch.ts';
 import type { ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
+import { forgetUnpaid } from './db/orders.ts';
 import { newestOutboxCode } from './db/outbox.ts';
 import { RateEvents } from './db/rateEvents.ts';
 import type { ShopDb } from './db/ShopDb.ts';
@@ -85,6 +86,12 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
   const db = deps.db ?? openShopDb(config.dbPath, config.now());
   // One for the server: its pruning runs once a minute, not once per request.
   const events = new RateEvents(db);
+  // Orders that ended unpaid long ago lose their delivery details now, and again at every new link.
+  db.write(() => forgetUnpaid(db, config.now(), config.keepUnpaidDays)).catch((error: unknown) => {
+    console.error(
+      `[server] the pruning of unpaid orders failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
   const codes = new VerificationCodes(db, events, config.codeSecret, config.now, config.limits);
   const sms = smsSenderOf(config, db);
   const payments = paymentsOf(config, db);
@@ -134,7 +141,7 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
   });
   app.all('/dev/*', (c) => c.notFound());
 
-  mountAppFiles(app, config.appDir);
+  if (config.appDir !== null) mountAppFiles(app, config.appDir);
 
   app.notFound((c) => c.text('یافت نشد / Not found', 404));
   app.onError((error, c) => {

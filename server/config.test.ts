@@ -46,7 +46,35 @@ describe('settings from the environment', () => {
     });
   });
 
-  it.each([
+  const ON_OFF = [
+    'SHOP_TRUST_PROXY',
+    'SHOP_DEMO',
+    'SHOP_DEV_OUTBOX',
+    'SHOP_DEV_SAMPLE_ORDERS',
+    'SHOP_LOG_HEALTH',
+  ];
+  type Refusal = [Record<string, string>, string];
+  it.each<Refusal>([
+    ...['2.5', 'abc', '-3', '0', '1e3', '0x2', '+2'].map(
+      (v): Refusal => [{ SHOP_WORKERS: v }, `SHOP_WORKERS must be a whole number of at least 1, not "${v}"`],
+    ),
+    ...ON_OFF.flatMap((name) =>
+      ['yes', 'true', 'on', '2', '01'].map(
+        (v): Refusal => [{ [name]: v }, `${name} must be 0 (off) or 1 (on), not "${v}"`],
+      ),
+    ),
+    ...['abc', '-1', '70000', '80.5'].map(
+      (v): Refusal => [{ PORT: v }, `PORT must be a whole number from 0 to 65535`],
+    ),
+    ...['0', '1.5', 'week'].map(
+      (v): Refusal => [{ SHOP_KEEP_UNPAID_DAYS: v }, 'SHOP_KEEP_UNPAID_DAYS must be a whole number'],
+    ),
+    ...['https://app.example/path', 'null', 'ftp://app.example', 'app.example', 'https://a.example,'].map(
+      (v): Refusal => [{ SHOP_APP_ORIGINS: v }, 'SHOP_APP_ORIGINS must list origins'],
+    ),
+    [{ SHOP_SMS_PER_MOBILE: '2.5' }, 'SHOP_SMS_PER_MOBILE must be a whole number of at least 1'],
+    [{ SHOP_SMS_PER_MOBILE_DAY: '0' }, 'SHOP_SMS_PER_MOBILE_DAY must be a whole number of at least 1'],
+    [{ SHOP_APP_DIR: '/nonexistent-app' }, 'SHOP_APP_DIR is "/nonexistent-app", which holds no index.html'],
     [{ SHOP_SMS_PER_CLIENT: '0' }, 'SHOP_SMS_PER_CLIENT must be a whole number of at least 1'],
     [{ SHOP_OPEN_LINKS: '2.5' }, 'SHOP_OPEN_LINKS must be a whole number'],
     [
@@ -59,7 +87,25 @@ describe('settings from the environment', () => {
     [{ SHOP_ADMIN_LOCK_AFTER: '-1' }, 'SHOP_ADMIN_LOCK_AFTER must be a whole number'],
     [{ SHOP_NOTIFY_MOBILE: '+98912' }, 'SHOP_NOTIFY_MOBILE must be a mobile number'],
   ])('refuses %j', (env, message) => {
-    expect(() => configFromEnv(env)).toThrow(message);
+    expect(() => configFromEnv(env, () => undefined)).toThrow(message);
+  });
+
+  it.each([
+    // [environment, what it sets]
+    [{ SHOP_WORKERS: '3' }, { workers: 3 }],
+    [{ SHOP_WORKERS: ' 2 ' }, { workers: 2 }],
+    [{ SHOP_TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ SHOP_TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ SHOP_LOG_HEALTH: '0' }, { logHealth: false }],
+    [{ SHOP_LOG_HEALTH: '1' }, { logHealth: true }],
+    [{ SHOP_KEEP_UNPAID_DAYS: '30' }, { keepUnpaidDays: 30 }],
+    [{ PORT: '0' }, { port: 0 }],
+    [
+      { SHOP_APP_ORIGINS: 'https://a.example, http://127.0.0.1:5173/' },
+      { appOrigins: ['https://a.example', 'http://127.0.0.1:5173'] },
+    ],
+  ])('takes %j', (env, expected) => {
+    expect(resolveConfig(configFromEnv(env, () => undefined))).toMatchObject(expected);
   });
 
   it('reads the back office settings', () => {

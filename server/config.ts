@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
 import { DEFAULT_LIMITS, type ShopLimits } from './limits.ts';
@@ -10,6 +12,7 @@ export type LogFormat = 'text' | 'json';
 /** Where the database lives unless SHOP_DB says otherwise. */
 export const DEFAULT_DB_PATH = 'data/shop.db';
 export const DEFAULT_MEDIA_PATH = 'data/media';
+export const DEFAULT_APP_DIR = 'dist';
 
 /** Zarinpal's gateway; its sandbox is https://sandbox.zarinpal.com. */
 export const DEFAULT_PAY_BASE = 'https://payment.zarinpal.com';
@@ -29,8 +32,12 @@ export interface ShopConfig {
   appUrl: string;
   /** Further origins a web build is served from (besides the server's and `appUrl`'s): they get CORS. */
   appOrigins: string[];
-  /** Folder of the built app. */
-  appDir: string;
+  /** Folder of the built app; null serves the API alone (the default folder was not built). */
+  appDir: string | null;
+  /** Processes serving the database file (server/main.ts forks them). */
+  workers: number;
+  /** Days an order that ended unpaid keeps its delivery details and lines. */
+  keepUnpaidDays: number;
   /** Folder holding cat/, product/ and blog/: the shop's pictures and videos, outside the code. */
   mediaDir: string;
   /** Largest body the back office's upload routes take, in bytes; every other route keeps `bodyLimit`. */
@@ -128,7 +135,9 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
     publicUrl,
     appUrl: partial.appUrl ?? (publicUrl ? `${publicUrl}/` : ''),
     appOrigins: partial.appOrigins ?? [],
-    appDir: partial.appDir ?? 'dist',
+    appDir: partial.appDir === undefined ? DEFAULT_APP_DIR : partial.appDir,
+    workers: partial.workers ?? 1,
+    keepUnpaidDays: partial.keepUnpaidDays ?? 7,
     mediaDir: partial.mediaDir ?? DEFAULT_MEDIA_PATH,
     uploadLimit: partial.uploadLimit ?? 20 * 1024 * 1024,
     adminIdleMinutes: partial.adminIdleMinutes ?? 30,
@@ -161,20 +170,32 @@ export function resolveConfig(partial: ShopSettings = {}): ShopConfig {
   };
 }
 
-/** Reads the settings from the environment; absent or empty variables keep their defaults. */
-export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
+/**
+ * Reads the settings from the environment, the one place that does; absent or empty variables keep their
+ * defaults, and a value that is not one the setting takes throws, naming it. `warn` gets the one line of a
+ * start that goes on without something (the app's default folder not built).
+ */
+export function configFromEnv(
+  env: NodeJS.ProcessEnv,
+  warn: (line: string) => void = (line) => console.error(line),
+): ShopSettings {
   const partial: ShopSettings = {};
   const value = (name: string): string | undefined => {
     const text = env[name]?.trim();
     return text ? text : undefined;
   };
+  const whole = (name: string): number | undefined => {
+    const text = value(name);
+    return text === undefined ? undefined : wholeSetting(name, text);
+  };
+  const onOff = (name: string): boolean | undefined => {
+    const text = value(name);
+    if (text === undefined) return undefined;
+    if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 (off) or 1 (on), not "${text}"`);
+    return text === '1';
+  };
   const port = value('PORT');
-  if (port !== undefined) {
-    const n = Number(port);
-    if (!Number.isInteger(n) || n < 0 || n > 65535)
-      throw new Error(`PORT must be a port number, not "${port}"`);
-    partial.port = n;
-  }
+  if (port !== undefined) partial.port = wholeSetting('PORT', port, 0, 65535);
   const host = value('HOST');
   if (host) partial.host = host;
   const apiKey = value('SHOP_API_KEY');
@@ -188,7 +209,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   const appOrigins = value('SHOP_APP_ORIGINS');
   if (appOrigins) partial.appOrigins = appOrigins.split(',').map((o) => checkedOrigin(o.trim()));
   const appDir = value('SHOP_APP_DIR');
-  if (appDir) partial.appDir = appDir;
+  if (appDir) {
+    if (!existsSync(join(appDir, 'index.html')))
+      throw new Error(`SHOP_APP_DIR is "${appDir}", which holds no index.html (npm run build makes one)`);
+    partial.appDir = appDir;
+  } else if (!existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
+    warn(
+      `Warning: the app is not built (no ${DEFAULT_APP_DIR}/index.html): the server answers the API only; npm run build makes it`,
+    );
+    partial.appDir = null;
+  }
+  const workers = whole('SHOP_WORKERS');
+  if (workers !== undefined) partial.workers = workers;
+  const keep = whole('SHOP_KEEP_UNPAID_DAYS');
+  if (keep !== undefined) partial.keepUnpaidDays = keep;
   const mediaDir = value('SHOP_MEDIA_DIR');
   if (mediaDir) partial.mediaDir = mediaDir;
   const uploadMb = value('SHOP_UPLOAD_MAX_MB');
@@ -202,8 +236,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
       throw new Error(`SHOP_NOTIFY_MOBILE must be a mobile number like 09121234567, not "${notify}"`);
     partial.notifyMobile = notify;
   }
-  partial.devOutbox = value('SHOP_DEV_OUTBOX') === '1';
-  partial.devSampleOrders = value('SHOP_DEV_SAMPLE_ORDERS') === '1';
+  partial.devOutbox = onOff('SHOP_DEV_OUTBOX') ?? false;
+  partial.devSampleOrders = onOff('SHOP_DEV_SAMPLE_ORDERS') ?? false;
   const androidPackage = value('SHOP_ANDROID_PACKAGE');
   if (androidPackage) partial.androidPackage = androidPackage;
   const fingerprints = value('SHOP_ANDROID_CERT_SHA256');
@@ -220,20 +254,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ShopSettings {
   }
   const secret = value('SHOP_CODE_SECRET');
   if (secret) partial.codeSecret = Buffer.from(secret, 'utf8');
-  partial.demo = value('SHOP_DEMO') === '1';
+  partial.demo = onOff('SHOP_DEMO') ?? false;
   const logFormat = value('SHOP_LOG_FORMAT');
   if (logFormat !== undefined) {
     if (logFormat !== 'text' && logFormat !== 'json' && logFormat !== 'off')
       throw new Error(`SHOP_LOG_FORMAT must be text, json or off, not "${logFormat}"`);
     partial.logFormat = logFormat;
   }
-  if (value('SHOP_LOG_HEALTH') === '0') partial.logHealth = false;
-  partial.trustProxy = value('SHOP_TRUST_PROXY') === '1';
+  const logHealth = onOff('SHOP_LOG_HEALTH');
+  if (logHealth !== undefined) partial.logHealth = logHealth;
+  partial.trustProxy = onOff('SHOP_TRUST_PROXY') ?? false;
   const limits: Partial<ShopLimits> = {};
   for (const [key, name] of Object.entries(LIMIT_SETTINGS) as Array<[keyof ShopLimits, string]>) {
-    const text = value(name);
-    if (text === undefined) continue;
-    limits[key] = wholeSetting(name, text);
+    const n = whole(name);
+    if (n !== undefined) limits[key] = n;
   }
   partial.limits = limits;
   const smsUrl = value('SHOP_SMS_URL');
@@ -302,10 +336,15 @@ function checkedSecretUrl(name: string, text: string): string {
   throw new Error(`${name} must be an https address (plain http only to this machine), not "${text}"`);
 }
 
-function wholeSetting(name: string, text: string): number {
+/** Digits only: "2.5", "-3", "1e3", "0x10" and "abc" are mistakes, never numbers to round. */
+function wholeSetting(name: string, text: string, least = 1, most = Number.MAX_SAFE_INTEGER): number {
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1)
-    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  if (!/^\d+$/.test(text) || n < least || n > most)
+    throw new Error(
+      most === Number.MAX_SAFE_INTEGER
+        ? `${name} must be a whole number of at least ${least}, not "${text}"`
+        : `${name} must be a whole number from ${least} to ${most}, not "${text}"`,
+    );
   return n;
 }
 

@@ -8,7 +8,7 @@ import {
   missingSender,
   resolveConfig,
 } from './config.ts';
-import { openShop } from './db/openShopDb.ts';
+import { exposedFiles, openShop } from './db/openShopDb.ts';
 import { copyDemoMedia } from './media/demoCopy.ts';
 import { startServer } from './start.ts';
 
@@ -29,7 +29,8 @@ function cannotStart(error: unknown): never {
 
 let partial: ReturnType<typeof configFromEnv>;
 try {
-  partial = configFromEnv(process.env);
+  // The one process that speaks for the server warns; the ones it forks read the same settings quietly.
+  partial = configFromEnv(process.env, cluster.isPrimary ? undefined : () => undefined);
 } catch (error) {
   cannotStart(error);
 }
@@ -45,7 +46,13 @@ if (cluster.isPrimary && resolveConfig(partial).payProvider === 'simulator') {
 }
 const dbPath = partial.dbPath ?? DEFAULT_DB_PATH;
 // Several processes may share one database file (never an in-memory one); one is the default.
-const workers = dbPath === ':memory:' ? 1 : Math.max(1, Number(process.env.SHOP_WORKERS ?? 1) || 1);
+const workers = dbPath === ':memory:' ? 1 : (partial.workers ?? 1);
+
+/** Once the database opened (a start that fails says only why): its files other users may read. */
+function warnIfExposed(): void {
+  const exposed = exposedFiles(dbPath);
+  if (exposed) console.error(exposed);
+}
 
 if (workers > 1 && cluster.isPrimary) {
   try {
@@ -57,6 +64,7 @@ if (workers > 1 && cluster.isPrimary) {
   } catch (error) {
     cannotStart(error);
   }
+  warnIfExposed();
   let announced = false;
   let failed = false;
   let stopping = false;
@@ -131,6 +139,7 @@ if (workers > 1 && cluster.isPrimary) {
   } catch (error) {
     cannotStart(error);
   }
+  if (cluster.isPrimary) warnIfExposed();
   const line = `Velmora shop server: ${server.url} (database ${dbPath})`;
   if (cluster.isWorker) process.send?.(line);
   else {

@@ -27,6 +27,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const MERCHANT = '00000000-1111-2222-3333-444444444444';
 const work = mkdtempSync(join(tmpdir(), 'velmora-process-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
+// A built app's folder: the server ends its start when SHOP_APP_DIR holds no index.html.
+const appDir = join(work, 'app');
+mkdirSync(appDir);
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
 
 interface Child {
   process: ChildProcess;
@@ -34,14 +38,15 @@ interface Child {
   exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>;
 }
 
-function startChild(env: Record<string, string>): Child {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
+function startChild(env: Record<string, string>, cwd = ROOT): Child {
+  const main = join(ROOT, 'server', 'main.ts');
+  const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), main], {
+    cwd,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      SHOP_APP_DIR: '/nonexistent',
+      SHOP_APP_DIR: appDir,
       SHOP_DEV_OUTBOX: '1',
       SHOP_MEDIA_DIR: join(work, 'media'),
       // These tests place many orders from this one address.
@@ -163,6 +168,11 @@ describe('start-up refusals', () => {
       { SHOP_DB: ':memory:', SHOP_PAY_BASE: 'http://payment.example' },
       ['SHOP_PAY_BASE must be an https address'],
     ],
+    ['SHOP_WORKERS=2.5', { SHOP_WORKERS: '2.5' }, ['SHOP_WORKERS must be a whole number', '"2.5"']],
+    ['SHOP_WORKERS=abc', { SHOP_WORKERS: 'abc' }, ['SHOP_WORKERS must be a whole number', '"abc"']],
+    ['SHOP_WORKERS=0', { SHOP_WORKERS: '0' }, ['SHOP_WORKERS must be a whole number of at least 1']],
+    ['SHOP_TRUST_PROXY=yes', { SHOP_TRUST_PROXY: 'yes' }, ['SHOP_TRUST_PROXY must be 0 (off) or 1 (on)']],
+    ['SHOP_APP_DIR without index.html', { SHOP_APP_DIR: work }, ['SHOP_APP_DIR', 'holds no index.html']],
   ])('%s ends the start with one line that says why, exit code 1', async (_case, env, parts) => {
     const { code, stderr } = await startChild(env).exit;
     expect(code).toBe(1);
@@ -171,6 +181,18 @@ describe('start-up refusals', () => {
     for (const part of parts) expect(lines[0]).toContain(part);
     expect(lines[0]).not.toContain('secret-merchant-value');
     expect(existsSync(join(work, 'typo.db'))).toBe(false);
+  });
+
+  it('without the default app folder, warns in one line and serves the API only', async () => {
+    // A working folder with no dist/ in it; tsx is found from this repository.
+    const child = startChild({ SHOP_DB: ':memory:', SHOP_APP_DIR: '' }, work);
+    const url = await child.url;
+    expect((await fetch(`${url}/`)).status).toBe(404);
+    expect((await post(url, { action: 'getCategory' })).ok).toBe(true);
+    child.process.kill('SIGTERM');
+    const { code, stderr } = await child.exit;
+    expect(code).toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('the server answers the API only')]);
   });
 
   it('a damaged file (a zeroed page) is refused before anything is written to it', async () => {

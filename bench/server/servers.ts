@@ -46,7 +46,6 @@ if (kind === 'reference') {
       // The load sends no code: the demo's mark lets the server run without an SMS sender.
       SHOP_DEMO: '1',
       SHOP_LINKS_PER_CLIENT: '1000000',
-      SHOP_APP_DIR: '/nonexistent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

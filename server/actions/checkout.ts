@@ -60,6 +60,7 @@ export const getPayLink: ActionHandler = async (ctx) => {
       },
       now,
       config.limits.openLinks,
+      config.keepUnpaidDays,
     );
     return { ok: true as const, id };
   });

@@ -1,4 +1,4 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { BUSY_TIMEOUT_MS, ShopDb } from './ShopDb.ts';
@@ -17,6 +17,21 @@ function reasonOf(error: unknown): string {
   if (code === 'SQLITE_NOTADB') return 'the file is not a SQLite database';
   if (code === 'SQLITE_CANTOPEN') return 'it cannot be opened (a folder, or no access)';
   return error.message.split('\n')[0] ?? code ?? 'unknown error';
+}
+
+/**
+ * One line naming the database's files (the file, its -wal and -shm) that other users may read, or undefined
+ * when none may. The start prints it: such a file was made before, or by hand, and is left as it is.
+ */
+export function exposedFiles(path: string): string | undefined {
+  if (path === ':memory:') return undefined;
+  const open = [path, `${path}-wal`, `${path}-shm`].flatMap((file) => {
+    const info = statSync(file, { throwIfNoEntry: false });
+    const mode = info?.isFile() ? info.mode & 0o777 : 0;
+    return (mode & 0o044) !== 0 ? [`${file} (${mode.toString(8)})`] : [];
+  });
+  if (open.length === 0) return undefined;
+  return `Warning: other users may read the shop's database: ${open.join(', ')}; chmod 600 them (chmod 700 their folder)`;
 }
 
 /**
@@ -49,7 +64,12 @@ export function openShop(path: string, now: number, missing: MissingFile): Opene
     }
     const made = existing ? undefined : path === ':memory:' ? 'demo' : missing;
     if (made === 'refuse') throw new DatabaseUnavailable(NO_SHOP_YET);
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:' && !existing) {
+      // The file holds every customer: its owner's alone, and so is a folder made for it. SQLite gives the
+      // -wal and -shm files the database file's own mode. An existing file keeps its mode (see exposedFiles).
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      closeSync(openSync(path, 'wx', 0o600));
+    }
     sqlite = new Database(path);
     // First: other processes on the same file may hold its lock for a moment, even while it opens.
     sqlite.pragma('busy_timeout = 5000');

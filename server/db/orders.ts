@@ -76,9 +76,17 @@ export const PAY_CURRENCY = 'IRT';
 /**
  * Makes a pending order for a new payment link, inside the caller's write. A customer holds at most
  * `openLinks` of them: the oldest beyond that are ended as replaced. Links of anyone past their lifetime
- * are ended too, so that unpaid orders and their lines never pile up.
+ * are ended too, so that unpaid orders and their lines never pile up, and ended ones past their keeping
+ * lose their delivery details.
  */
-export function openPendingOrder(db: ShopDb, order: NewOrder, now: number, openLinks: number): number {
+export function openPendingOrder(
+  db: ShopDb,
+  order: NewOrder,
+  now: number,
+  openLinks: number,
+  keepUnpaidDays: number,
+): number {
+  forgetUnpaid(db, now, keepUnpaidDays);
   const expired = db.all<{ id: number }>(
     "SELECT id FROM orders WHERE state = 'pending' AND created_at < ?",
     now - PAY_LINK_LIFETIME_MS,
@@ -92,6 +100,31 @@ export function openPendingOrder(db: ShopDb, order: NewOrder, now: number, openL
     endPaymentNow(db, id, 'replaced');
   }
   return insertOrder(db, order, now);
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * Forgets what is personal in orders that ended unpaid (failed, replaced, expired, a link never used) more
+ * than `keepDays` ago: the address, the receiver and the postal code go, and so do the lines. The amount,
+ * the times and the payment token stay, so that a payment the provider reports late can still be matched.
+ * A link is ended at most its lifetime after it was made: counted from then, none goes early. Inside the
+ * caller's write; hands back how many orders were pruned.
+ */
+export function forgetUnpaid(db: ShopDb, now: number, keepDays: number): number {
+  const before = now - keepDays * DAY_MS - PAY_LINK_LIFETIME_MS;
+  const stale = db.all<{ id: number; state: OrderState }>(
+    // The address is never empty in an order that still holds its details (orders_unpaid_kept).
+    `SELECT id, state FROM orders INDEXED BY orders_unpaid_kept
+       WHERE state IN ('failed', 'pending') AND address != '' AND created_at < ?`,
+    before,
+  );
+  for (const { id, state } of stale) {
+    if (state === 'pending') endPaymentNow(db, id, 'expired');
+    db.run("UPDATE orders SET address = '', receiver = '', postal_code = '' WHERE id = ?", id);
+    db.run('DELETE FROM order_lines WHERE order_id = ?', id);
+  }
+  return stale.length;
 }
 
 /** Inserts a pending order with its lines, inside the caller's write, and hands back its ID. */

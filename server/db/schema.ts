@@ -111,6 +111,9 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_by_state ON orders (state, created_at);
+-- Unpaid orders that still hold delivery details: what the pruning of ended orders reads, and nothing else.
+CREATE INDEX IF NOT EXISTS orders_unpaid_kept ON orders (created_at)
+  WHERE state IN ('failed', 'pending') AND address != '';
 CREATE TABLE IF NOT EXISTS order_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   position INTEGER NOT NULL,
