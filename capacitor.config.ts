@@ -1,11 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Build the web part for the device with `SHOP_TARGET=capacitor SHOP_BASE_URL=https://<shop> npm run build`,
-// then `npx cap add android` (once) and `npx cap sync android`.
+// `npm run android` builds the web part for the device into dist-android/ (never dist/, which the shop's
+// server serves as the web build) and syncs it into android/.
 const config: CapacitorConfig = {
   appId: 'shop.velmora.app',
   appName: 'Tarnolis',
-  webDir: 'dist',
+  webDir: 'dist-android',
   // The bridge would otherwise log every plugin result in debug builds, reply bodies included.
   loggingBehavior: 'none',
   android: {

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { androidShop, shopProperties } from './android.ts';
+import { ANDROID_WEB_DIR, androidShop, shopProperties } from './android.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -17,6 +17,12 @@ describe('the committed Android project', () => {
     );
     expect(read('android/app/build.gradle')).toContain('applicationId "shop.velmora.app"');
     expect(read('capacitor.config.ts')).toContain("appId: 'shop.velmora.app'");
+  });
+
+  it('builds the device’s web part into a folder of its own, never the dist/ the server serves', () => {
+    expect(ANDROID_WEB_DIR).not.toBe('dist');
+    expect(read('capacitor.config.ts')).toContain(`webDir: '${ANDROID_WEB_DIR}'`);
+    expect(read('.gitignore').split('\n')).toContain(`${ANDROID_WEB_DIR}/`);
   });
 
   it('opens the payment return as a verified https App Link on the shop host; the development scheme in debug builds only', () => {

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** Where the device build goes: capacitor.config.ts's webDir. */
+export const ANDROID_WEB_DIR = 'dist-android';
 
 export interface AndroidShop {
   baseUrl: string;
@@ -52,7 +54,12 @@ function main(argv: readonly string[]): number {
   }
   const env = { ...process.env, SHOP_TARGET: 'capacitor', SHOP_BASE_URL: shop.baseUrl };
   const viteFlags = argv.includes('--bypass-lock') ? ['--bypass-lock'] : [];
-  execFileSync('npx', ['vite', 'build', ...viteFlags], { cwd: ROOT, env, stdio: 'inherit' });
+  // Its own folder: dist/ stays the web build (its service worker, its policy) that the server serves.
+  execFileSync('npx', ['vite', 'build', '--outDir', ANDROID_WEB_DIR, '--emptyOutDir', ...viteFlags], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
   writeFileSync(join(ROOT, 'android/shop.properties'), shopProperties(shop));
   execFileSync('npx', ['cap', 'sync', 'android'], { cwd: ROOT, env, stdio: 'inherit' });
   process.stdout.write(

@@ -180,6 +180,19 @@ describe('the checker against a backend that breaks the contract', () => {
     }
   }, 20_000);
 
+  it('a refused code request is reported with the server’s own text', async () => {
+    const msg = 'کدهای تایید این شماره موبایل بیش از حد مجاز است؛ 50 دقیقه دیگر دوباره تلاش کنید';
+    const backend = await brokenShop(edit('sendsms', (r) => Object.assign(r, { ok: 0, msg })));
+    try {
+      const lines = await runChecks(
+        options(backend.url, { mobile: '09135550002', readCode: async () => '' }),
+      );
+      expect(line(lines, 'sendsms')).toMatchObject({ status: 'failed', detail: `refused: ${msg}` });
+    } finally {
+      backend.close();
+    }
+  });
+
   it('a picture that answers 404 is reported on its check', async () => {
     const backend = await brokenShop(
       () => undefined,

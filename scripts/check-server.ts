@@ -190,7 +190,7 @@ async function postAction<A extends ActionName>(
     const { path, expected, received } = read.breach;
     return fail(`${path}: expected ${expected}, received ${received}`);
   }
-  if (read.kind === 'refused') return fail(`refused: ${read.msg || '(no text)'}`);
+  if (read.kind === 'refused') return fail(`refused: ${refusalText(read) || '(no text)'}`);
   if (appLimit !== undefined && done.ms > appLimit) {
     return fail(`answered in ${Math.round(done.ms)} ms, past the app's limit of ${appLimit} ms`);
   }
@@ -209,6 +209,18 @@ async function postAction<A extends ActionName>(
     line: { check: label, status: 'passed', detail: extra.join('; ') || 'ok', ...timing },
     reply: read.reply,
   };
+}
+
+/** A refusal's own text; the code request's reply is read quietly (the app shows none of it), this reads it. */
+function refusalText(read: { msg: string; text: string }): string {
+  if (read.msg) return read.msg;
+  try {
+    const parsed: unknown = JSON.parse(read.text);
+    const msg = typeof parsed === 'object' && parsed !== null ? (parsed as { msg?: unknown }).msg : undefined;
+    return typeof msg === 'string' ? msg : '';
+  } catch {
+    return '';
+  }
 }
 
 const skipped = (check: string, detail: string): CheckLine => ({ check, status: 'skipped', detail });

@@ -339,6 +339,16 @@ describe('an online backup', () => {
       `The backup was not written: ${copy} already exists; the backup never overwrites a file`,
     );
 
+    // Started from another folder (npm --prefix): a relative name is where the command was typed.
+    const elsewhere = join(work, 'typed-here');
+    mkdirSync(elsewhere);
+    const fromThere = await runScript('server/scripts/backup.ts', ['copy.db'], {
+      SHOP_DB: file,
+      INIT_CWD: elsewhere,
+    });
+    expect(fromThere.code, fromThere.stderr).toBe(0);
+    expect(statSync(join(elsewhere, 'copy.db')).mode & 0o777).toBe(0o600);
+
     // Restoring is starting the server on the copy and its media.
     expect(existsSync(join(`${copy}.media`, 'cat', 'cat-1.png'))).toBe(true);
     const restored = startChild({ SHOP_DB: copy, SHOP_MEDIA_DIR: `${copy}.media` });

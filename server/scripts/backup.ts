@@ -9,7 +9,7 @@
 // after the database: an upload's file is written before its row, and a name is never used twice, so the
 // copy holds every file the database copy names.
 import { closeSync, cpSync, openSync, rmSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 import { DEFAULT_DB_PATH, DEFAULT_MEDIA_PATH } from '../config.ts';
 import { checkedCopy, copySnapshot } from '../db/backup.ts';
 
@@ -18,13 +18,19 @@ function fail(line: string): never {
   process.exit(1);
 }
 
+/** The app's folder: the server's relative SHOP_DB and SHOP_MEDIA_DIR are read from there. */
+const APP = resolve(import.meta.dirname, '..', '..');
+const inApp = (path: string) => (path === ':memory:' || isAbsolute(path) ? path : resolve(APP, path));
+
 const target = process.argv[2];
-const source = process.env.SHOP_DB?.trim() || DEFAULT_DB_PATH;
-const mediaDir = process.env.SHOP_MEDIA_DIR?.trim() || DEFAULT_MEDIA_PATH;
+const source = inApp(process.env.SHOP_DB?.trim() || DEFAULT_DB_PATH);
+const mediaDir = inApp(process.env.SHOP_MEDIA_DIR?.trim() || DEFAULT_MEDIA_PATH);
 if (!target || process.argv.length > 3) fail('name the file to write: npm run backup -- <file>');
 if (source === ':memory:') fail('SHOP_DB is an in-memory database; there is no file to copy');
 
-const out = resolve(target);
+// The file named is where the command was typed (npm runs scripts in the app's folder, and says where it
+// was started in INIT_CWD): `npm --prefix /srv/velmora run backup -- copy.db` works from any folder.
+const out = resolve(process.env.INIT_CWD || process.cwd(), target);
 const mediaOut = `${out}.media`;
 let created = false;
 try {
