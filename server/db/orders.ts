@@ -114,9 +114,11 @@ const DAY_MS = 24 * 60 * 60_000;
 export function forgetUnpaid(db: ShopDb, now: number, keepDays: number): number {
   const before = now - keepDays * DAY_MS - PAY_LINK_LIFETIME_MS;
   const stale = db.all<{ id: number; state: OrderState }>(
-    // The address is never empty in an order that still holds its details (orders_unpaid_kept).
+    // The address is never empty in an order that still holds its details (orders_unpaid_kept). One the
+    // provider may still confirm as paid (its recheck is on) is left for later: it may yet be placed.
     `SELECT id, state FROM orders INDEXED BY orders_unpaid_kept
-       WHERE state IN ('failed', 'pending') AND address != '' AND created_at < ?`,
+       WHERE state IN ('failed', 'pending') AND address != '' AND created_at < ?
+         AND pay_check_until IS NULL`,
     before,
   );
   for (const { id, state } of stale) {
