@@ -1,5 +1,4 @@
 import { useEffect } from 'preact/hooks';
-import { pictureSrcset, pictureUrl } from '../core/api';
 import { push } from '../core/nav';
 import type { RouteName } from '../core/routes';
 import { selection } from '../core/state';
@@ -9,6 +8,7 @@ import { HomeStepFrame } from '../ui/HomeStepFrame';
 import { Icon } from '../ui/Icon';
 import { startListLoad } from '../ui/listLoad';
 import { showRetryDialog } from '../ui/RetryDialog';
+import { RowPicture } from '../ui/RowPicture';
 import { StatusView } from '../ui/StatusView';
 import styles from './ArticleList.module.css';
 import { BlogController } from './BlogController';
@@ -26,18 +26,7 @@ function genItem(article: BlogModel, detailRoute: RouteName) {
   return (
     <li key={article.id}>
       <button type="button" class={styles.row} onClick={open}>
-        <span class={styles.frame}>
-          <img
-            class={styles.picture}
-            src={pictureUrl('blog', article.pic)}
-            srcset={pictureSrcset('blog', article.pic)}
-            sizes={ARTICLE_PICTURE_SIZES}
-            alt=""
-            height={140}
-            loading="lazy"
-            decoding="async"
-          />
-        </span>
+        <RowPicture folder="blog" pic={article.pic} sizes={ARTICLE_PICTURE_SIZES} />
         <span class={styles.column} dir="rtl">
           <span class={styles.name}>{article.name}</span>
           <span class={styles.summary}>{article.shortComment}</span>

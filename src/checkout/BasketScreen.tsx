@@ -1,5 +1,4 @@
 import { useEffect } from 'preact/hooks';
-import { pictureSrcset, pictureUrl } from '../core/api';
 import { basketMinus, basketPlus, quantityOf } from '../core/basket';
 import { offAll } from '../core/nav';
 import { userStore } from '../core/store';
@@ -8,6 +7,7 @@ import { Framed } from '../ui/Framed';
 import { Icon } from '../ui/Icon';
 import { showError } from '../ui/notices';
 import { NameAndPrice, ROW_PICTURE_SIZES } from '../ui/ProductRow';
+import { RowPicture } from '../ui/RowPicture';
 import { StatusView } from '../ui/StatusView';
 import { useRevealed } from '../ui/useRevealed';
 import { BasketController } from './BasketController';
@@ -23,18 +23,7 @@ function BasketLine({ ctrl, line }: { ctrl: BasketController; line: BasketModel 
   };
   return (
     <li class={styles.line}>
-      <span class={styles.frame}>
-        <img
-          class={styles.picture}
-          src={pictureUrl('product', line.pic)}
-          srcset={pictureSrcset('product', line.pic)}
-          sizes={ROW_PICTURE_SIZES}
-          alt=""
-          height={140}
-          loading="lazy"
-          decoding="async"
-        />
-      </span>
+      <RowPicture folder="product" pic={line.pic} sizes={ROW_PICTURE_SIZES} />
       <div class={styles.texts} dir="rtl">
         <NameAndPrice {...line} classes={styles} />
         {/* Left to right: delete, "-", quantity, "+". */}

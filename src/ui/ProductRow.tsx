@@ -1,6 +1,5 @@
-import { pictureSrcset, pictureUrl } from '../core/api';
 import styles from './ProductRow.module.css';
-import { marksFrame } from './pictureFrame';
+import { RowPicture } from './RowPicture';
 
 export interface ProductRowProps {
   name: string;
@@ -45,11 +44,6 @@ export function NameAndPrice({
   );
 }
 
-// The placeholder is the frame's own background; it goes once the picture is there and stays
-// after a failure.
-const pictureLoaded = marksFrame(styles.loaded);
-const pictureFailed = marksFrame(styles.failed);
-
 /** One product as the product list and the search list show it. */
 export function ProductRow({
   name,
@@ -62,19 +56,7 @@ export function ProductRow({
 }: ProductRowProps) {
   return (
     <button type="button" class={styles.row} onClick={onTap}>
-      <span class={styles.frame}>
-        <img
-          class={styles.picture}
-          src={pictureUrl('product', pic)}
-          srcset={pictureSrcset('product', pic)}
-          sizes={ROW_PICTURE_SIZES}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={pictureLoaded}
-          onError={pictureFailed}
-        />
-      </span>
+      <RowPicture folder="product" pic={pic} sizes={ROW_PICTURE_SIZES} />
       <span class={styles.texts} dir="rtl">
         <NameAndPrice
           name={name}
