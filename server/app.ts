@@ -3,6 +3,7 @@ import type { IncomingMessage, RequestListener } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { dispatch } from './actions/dispatch.ts';
+import { mountAdmin } from './admin/routes.ts';
 import type { ShopConfig } from './config.ts';
 import { openShopDb } from './db/openShopDb.ts';
 import { forgetUnpaid } from './db/orders.ts';
@@ -21,6 +22,7 @@ import { SimulatorProvider } from './pay/simulator.ts';
 import { ZarinpalProvider } from './pay/zarinpal.ts';
 import { HttpSmsSender } from './sms/HttpSmsSender.ts';
 import { OutboxSender } from './sms/OutboxSender.ts';
+import { orderNotifier } from './sms/orderNotice.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { VerificationCodes } from './sms/VerificationCodes.ts';
 
@@ -43,7 +45,11 @@ function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
  * The payment provider the settings choose: Zarinpal with the shop's merchant id, or the simulator (its
  * page on this server, no money moves); none when neither is set (the start refuses that for customers).
  */
-function paymentsOf(config: ShopConfig, db: ShopDb): Payments | undefined {
+function paymentsOf(
+  config: ShopConfig,
+  db: ShopDb,
+  onPaid: ((order: { id: number; total: number }) => void) | undefined,
+): Payments | undefined {
   if (config.payProvider === 'zarinpal' && config.payMerchant) {
     const provider = new ZarinpalProvider({
       base: config.payBase,
@@ -51,10 +57,10 @@ function paymentsOf(config: ShopConfig, db: ShopDb): Payments | undefined {
       requestTimeoutMs: config.payRequestTimeoutMs,
       logError: (line) => console.error(line),
     });
-    return new Payments(provider, db, config);
+    return new Payments(provider, db, config, onPaid);
   }
   if (config.payProvider === 'simulator') {
-    return new Payments(new SimulatorProvider(db, () => config.publicUrl), db, config);
+    return new Payments(new SimulatorProvider(db, () => config.publicUrl), db, config, onPaid);
   }
   return undefined;
 }
@@ -94,7 +100,11 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
   });
   const codes = new VerificationCodes(db, events, config.codeSecret, config.now, config.limits);
   const sms = smsSenderOf(config, db);
-  const payments = paymentsOf(config, db);
+  const payments = paymentsOf(
+    config,
+    db,
+    orderNotifier(sms, config.notifyMobile, (line) => console.error(line)),
+  );
   const app = new Hono();
   const strictTransport = config.publicUrl.startsWith('https:');
   if (strictTransport) {
@@ -106,6 +116,15 @@ export function createShop(config: ShopConfig, deps: AppDeps = {}): Shop {
 
   mountMedia(app, config.mediaDir);
   if (payments) mountPayment(app, db, config, payments);
+  mountAdmin(app, {
+    db,
+    config,
+    events,
+    clientOf: (c) => {
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      return incoming ? clientAddress(incoming, config.trustProxy) : '';
+    },
+  });
 
   // Lets Android verify the payment return's App Link: this host's https links belong to the shop's app.
   app.get('/.well-known/assetlinks.json', (c) => {

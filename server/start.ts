@@ -51,7 +51,9 @@ export function startServer(partial: ShopSettings = {}): Promise<RunningServer> 
     config.demo || config.devOutbox ? 'demo' : 'refuse',
   );
   try {
-    if (madeDemo) copyDemoMedia(DEMO_MEDIA_DIR, config.mediaDir);
+    // The demo also fills a media folder that is missing its pictures (a demo database made before the folder
+    // existed); nothing that is there is touched.
+    if (madeDemo || config.demo) copyDemoMedia(DEMO_MEDIA_DIR, config.mediaDir);
   } catch (error) {
     db.close();
     return Promise.reject(

@@ -34,8 +34,10 @@ export interface ProductRow {
   limitations: number;
 }
 
+// A hidden product (one that orders refer to, taken off the shop) answers as one out of stock wherever it is
+// still asked for by its ID: its detail, a basket that holds it.
 const PRODUCT_COLUMNS = `p.id, p.category_id, c.name AS category_name, p.name, p.short_comment, p.comment, p.price,
-  p.price_off, p.pic, p.inventory, p.limitations`;
+  p.price_off, p.pic, CASE WHEN p.hidden = 0 THEN p.inventory ELSE 0 END AS inventory, p.limitations`;
 
 /** What a list row carries: no description (often the longest text) and no category name. */
 const LIST_COLUMNS = `id, category_id, name, short_comment, price, price_off, pic, inventory, limitations`;
@@ -50,7 +52,7 @@ export function categoryExists(db: ShopDb, id: number): boolean {
 
 export function listProducts(db: ShopDb, categoryId: number): ListedProduct[] {
   return db.all<ListedProduct>(
-    `SELECT ${LIST_COLUMNS} FROM products WHERE category_id = ? ORDER BY sort, id`,
+    `SELECT ${LIST_COLUMNS} FROM products WHERE category_id = ? AND hidden = 0 ORDER BY sort, id`,
     categoryId,
   );
 }
@@ -74,7 +76,7 @@ export function productPictures(db: ShopDb, productId: number): string[] {
 /** Products whose stored search form contains `needle` (already in search form). */
 export function searchProducts(db: ShopDb, needle: string): ListedProduct[] {
   return db.all<ListedProduct>(
-    `SELECT ${LIST_COLUMNS} FROM products WHERE instr(search_name, ?) > 0 ORDER BY id`,
+    `SELECT ${LIST_COLUMNS} FROM products WHERE instr(search_name, ?) > 0 AND hidden = 0 ORDER BY id`,
     needle,
   );
 }

@@ -41,6 +41,8 @@ export class Payments {
     readonly provider: PaymentProvider,
     private readonly db: ShopDb,
     private readonly config: ShopConfig,
+    /** Told of each order placed, once (the shop's own SMS). */
+    private readonly onPaid?: (order: { id: number; total: number }) => void,
   ) {}
 
   /** Where the provider sends the customer back; the token names the order, the query is the provider's. */
@@ -104,7 +106,8 @@ export class Payments {
         Math.max(1, Math.round(left)),
       );
       if (verified.kind === 'paid') {
-        await placePaid(this.db, order.id, verified, this.config.now());
+        const placed = await placePaid(this.db, order.id, verified, this.config.now());
+        if (placed.kind === 'placed') this.onPaid?.({ id: order.id, total: order.total });
         return 'placed';
       }
       if (verified.kind === 'unpaid') return 'unpaid';
