@@ -9,6 +9,7 @@ import {
   saveCategory,
   saveProduct,
 } from '../db/adminCatalog.ts';
+import { productPictures } from '../db/catalog.ts';
 import { type MediaFolder, PICTURE_TYPES, storeMedia } from '../media/store.ts';
 import { formatPrice } from '../text/format.ts';
 import { searchForm } from '../text/search.ts';
@@ -261,10 +262,7 @@ ${v.id ? html`<form method="post" action="/admin/products/${v.id}/delete" class=
     return c.html(page(v.id ? `محصول ${v.name}` : 'محصول تازه', body, c.get('admin')), status);
   };
 
-  const picturesOf = (id: number): string[] =>
-    db
-      .all<{ pic: string }>('SELECT pic FROM product_pictures WHERE product_id = ? ORDER BY position', id)
-      .map((r) => r.pic);
+  const picturesOf = (id: number): string[] => productPictures(db, id);
 
   routes.get('/products/new', (c) => {
     const first = adminCategories(db)[0];
