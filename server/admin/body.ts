@@ -114,7 +114,9 @@ export async function readUpload(request: Request, limit: number): Promise<Uploa
       settle(result);
     };
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) return finish('too-large');
+      // Text fields count against the same limit as the files.
+      total += Buffer.byteLength(value);
+      if (info.valueTruncated || total > limit) return finish('too-large');
       fields.set(name, [...(fields.get(name) ?? []), value]);
     });
     parser.on('file', (name, stream) => {
