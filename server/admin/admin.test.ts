@@ -335,6 +335,19 @@ describe('the catalogue', { timeout: HASHING_MS }, () => {
     expect((await post('/admin/pages/about', cookie, data)).status).toBe(303);
   });
 
+  it('the articles list is searched by title in the folded form', async () => {
+    const article = shop.server.db.get<{ id: number; name: string }>(
+      'SELECT id, name FROM articles WHERE kind = 1',
+    );
+    const part = (article?.name ?? '').slice(0, 6).replace(/ی/g, 'ي').replace(/ک/g, 'ك');
+    const found = await shop.get(`/admin/articles?kind=1&q=${encodeURIComponent(part)}`, {
+      headers: { Cookie: cookie },
+    });
+    expect(await found.text()).toContain(`/admin/articles/${article?.id}"`);
+    const none = await shop.get('/admin/articles?kind=1&q=zzzz', { headers: { Cookie: cookie } });
+    expect(await none.text()).not.toContain(`/admin/articles/${article?.id}"`);
+  });
+
   it('every change is in the audit log with its admin', async () => {
     const page = await (await shop.get('/admin/audit', { headers: { Cookie: cookie } })).text();
     expect(page).toContain('محصول تازه');

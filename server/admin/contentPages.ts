@@ -33,17 +33,21 @@ export function mountContentPages(routes: AdminRoutes): void {
   routes.get('/articles', (c) => {
     const kind = kindOf(c.req.query('kind'));
     const pageNo = Math.max(1, Number(c.req.query('page')) || 1);
-    const { rows, total } = adminArticles(db, kind, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+    const q = c.req.query('q') ?? '';
+    const { rows, total } = adminArticles(db, kind, q, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
     const title = KINDS[kind - 1]?.[1] ?? '';
     const body = html`${notice(c.req.query('done'))}
 <p><a href="/admin/articles/new?kind=${kind}">مطلب تازه</a></p>
+<form method="get" action="/admin/articles" class="filters" role="search">
+<input type="hidden" name="kind" value="${kind}">
+${field('q', 'جستجوی عنوان', { type: 'search', value: q })}<button type="submit">جستجو</button></form>
 <div class="table" tabindex="0" role="region" aria-label="${title}، تازه ترین در بالا"><table><caption>${title}، تازه ترین در بالا</caption>
 <thead><tr><th scope="col">جلد</th><th scope="col">عنوان</th><th scope="col">تاریخ انتشار</th></tr></thead>
 <tbody>${rows.map(
       (a) =>
         html`<tr><td>${thumb('blog', a.pic, '')}</td><td><a href="/admin/articles/${a.id}">${a.name}</a></td><td>${formatJalaliDate(a.published_at)}</td></tr>`,
     )}</tbody></table></div>
-${pager('/admin/articles', new URLSearchParams({ kind: String(kind) }), pageNo, Math.ceil(total / PAGE_SIZE))}`;
+${pager('/admin/articles', new URLSearchParams({ kind: String(kind), q }), pageNo, Math.ceil(total / PAGE_SIZE))}`;
     return c.html(page(title, body, c.get('admin')));
   });
 

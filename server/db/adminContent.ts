@@ -1,23 +1,25 @@
 // The back office's reads and writes of the articles and the about and rules pages (catalogue tables: each
 // write moves the catalogue's version).
+import { searchForm } from '../text/search.ts';
 import type { ArticleRow } from './articles.ts';
 import type { ShopDb } from './ShopDb.ts';
 
+/**
+ * A page of a section's articles, newest first, whose titles hold `text` in the search's folded form (a
+ * section holds tens of articles, not thousands: they are folded here, not stored folded).
+ */
 export function adminArticles(
   db: ShopDb,
   kind: 1 | 2,
+  text: string,
   limit: number,
   offset: number,
 ): { rows: ArticleRow[]; total: number } {
-  return {
-    rows: db.all<ArticleRow>(
-      'SELECT * FROM articles WHERE kind = ? ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?',
-      kind,
-      limit,
-      offset,
-    ),
-    total: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles WHERE kind = ?', kind)?.n ?? 0,
-  };
+  const needle = searchForm(text.trim());
+  const all = db
+    .all<ArticleRow>('SELECT * FROM articles WHERE kind = ? ORDER BY published_at DESC, id DESC', kind)
+    .filter((a) => needle === '' || searchForm(a.name).includes(needle));
+  return { rows: all.slice(offset, offset + limit), total: all.length };
 }
 
 export function adminArticle(db: ShopDb, id: number): ArticleRow | undefined {
