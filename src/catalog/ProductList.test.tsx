@@ -33,6 +33,10 @@ function phoneLayout({ listTop = 0, scrolled = 0 } = {}) {
   };
 }
 
+// Each screen's lists start where its last one did: a test's lists are a place of their own.
+let places = 0;
+const freshPlace = () => `place-${++places}`;
+
 const drawnNames = () =>
   screen.getAllByRole('button').map((b) => b.textContent?.match(/کالا-(\d+)-/)?.[1] ?? '');
 
@@ -43,7 +47,7 @@ describe('ProductList', () => {
     const layout = phoneLayout();
     render(
       <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <ProductList products={products} />
+        <ProductList products={products} place={freshPlace()} />
       </div>,
     );
     const drawn = drawnNames();
@@ -63,7 +67,7 @@ describe('ProductList', () => {
     phoneLayout();
     render(
       <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <ProductList products={products} />
+        <ProductList products={products} place={freshPlace()} />
       </div>,
     );
     // 768 px of window at 160 px a row.
@@ -73,11 +77,39 @@ describe('ProductList', () => {
     expect(drawnNames()[8]).toBe('9');
   });
 
+  it('a list opened again in the same place draws at first only the rows its last one had in view', async () => {
+    // The bars take the screen's top 176 px: four rows of 160 px fill the 564 px below.
+    phoneLayout({ listTop: 176 });
+    const inBox = (place: string) => (
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <ProductList products={products} place={place} />
+      </div>
+    );
+    const place = freshPlace();
+    const first = render(inBox(place));
+    expect(drawnNames()).toEqual(['1', '2', '3', '4', '5']);
+    await waitFor(() => expect(drawnNames()).toHaveLength(8));
+    first.unmount();
+
+    const again = render(inBox(place));
+    expect(drawnNames()).toEqual(['1', '2', '3', '4']);
+    await waitFor(() => expect(drawnNames()).toHaveLength(8));
+    again.unmount();
+
+    // Another place knows nothing of it, and a resized screen starts from its height again.
+    const other = render(inBox(freshPlace()));
+    expect(drawnNames()).toHaveLength(5);
+    other.unmount();
+    fireEvent(window, new Event('resize'));
+    render(inBox(place));
+    expect(drawnNames()).toHaveLength(5);
+  });
+
   it('counts the rows from where the list starts inside the scrolling box', async () => {
     const layout = phoneLayout({ listTop: 1700 });
     render(
       <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <ProductList products={products} />
+        <ProductList products={products} place={freshPlace()} />
       </div>,
     );
     // The list's own top is 1,700 px down: scrolled 1,700 + 1,600 px shows row 11 at the top.
@@ -93,7 +125,7 @@ describe('ProductList', () => {
     phoneLayout({ scrolled: 16000 });
     render(
       <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <ProductList products={products} />
+        <ProductList products={products} place={freshPlace()} />
       </div>,
     );
     await waitFor(() => expect(drawnNames()).toContain('101'));
@@ -101,13 +133,13 @@ describe('ProductList', () => {
   });
 
   it('keeps the height of all rows, so the scroll bar covers the whole list', () => {
-    const { container } = render(<ProductList products={products} />);
+    const { container } = render(<ProductList products={products} place={freshPlace()} />);
     const list = container.firstElementChild as HTMLElement;
     expect(list.style.height).toBe(`${1000 * 160 - 10}px`);
   });
 
   it('a list that cannot be measured still draws its first rows', () => {
-    render(<ProductList products={products.slice(0, 3)} />);
+    render(<ProductList products={products.slice(0, 3)} place={freshPlace()} />);
     expect(drawnNames()).toEqual(['1', '2', '3']);
   });
 });

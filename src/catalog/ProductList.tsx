@@ -23,11 +23,12 @@ class Row extends Component<{ product: ProductModel }> {
 
 /**
  * The rows of the product list and of the search results. Only the rows near the visible part are
- * drawn: a category of a thousand products costs a screenful of rows.
+ * drawn: a category of a thousand products costs a screenful of rows. `place` names the screen it is
+ * shown in: each screen's lists start as far down it as the last one did.
  */
-export function ProductList({ products }: { products: readonly ProductModel[] }) {
+export function ProductList({ products, place }: { products: readonly ProductModel[]; place: string }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const { first, end } = useRowWindow(listRef, products.length, PITCH);
+  const { first, end } = useRowWindow(listRef, products.length, PITCH, place);
   const rows = products.slice(first, end);
   return (
     <div

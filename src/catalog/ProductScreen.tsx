@@ -13,7 +13,7 @@ function ProductBody({ ctrl }: { ctrl: ProductController }) {
     <StatusView load={ctrl.load} kind="list" retryRoute="/ProductScreen">
       {() => (
         <GreyPanel>
-          <ProductList products={ctrl.products.value} />
+          <ProductList products={ctrl.products.value} place="products" />
         </GreyPanel>
       )}
     </StatusView>

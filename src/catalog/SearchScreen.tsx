@@ -25,7 +25,7 @@ function Results({ ctrl }: { ctrl: SearchingController }) {
     case 'loading':
       return <Loading key={ctrl.pending.value} />;
     case 'results':
-      return <ProductList products={ctrl.results.value} />;
+      return <ProductList products={ctrl.results.value} place="search" />;
     case 'notFound':
       return <NotFound />;
   }

@@ -24,11 +24,20 @@ function windowAt(top: number, height: number, pitch: number): RowWindow {
 }
 
 /**
- * The rows that fill the screen from the top: the list starts near it, so these show before
- * anything scrolls. The rows beyond the screen's edge come once this first screenful is painted.
+ * How much of its scrolling box the last list of each place (a screen that shows lists) had in view below
+ * its own top, as measured after its first frame: the bars above and below take a fixed share of the screen.
  */
-function firstWindow(pitch: number): RowWindow {
-  return { first: 0, end: rowsToFill(pitch) };
+const seenHeights = new Map<string, number>();
+if (typeof addEventListener === 'function') addEventListener('resize', () => seenHeights.clear());
+
+/**
+ * The rows that show before anything scrolls: as many as the place's last list had in view (the bars
+ * take the rest of the screen), or the screen's height of rows before one has been measured. The rows
+ * beyond come once this first screenful is painted.
+ */
+function firstWindow(pitch: number, place: string): RowWindow {
+  const seen = seenHeights.get(place);
+  return { first: 0, end: seen === undefined ? rowsToFill(pitch) : Math.max(1, Math.ceil(seen / pitch)) };
 }
 
 function scrollParent(node: HTMLElement): Element | undefined {
@@ -54,8 +63,13 @@ function scrolledElement(target: EventTarget | null): Element | undefined {
  * box is measured once, after the first frame is painted (the list may mount into a box already
  * scrolled) or on its first scroll; after that a scroll costs one read of `scrollTop`.
  */
-export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch: number): RowWindow {
-  const [win, setWin] = useState<RowWindow>(() => firstWindow(pitch));
+export function useRowWindow(
+  list: RefObject<HTMLElement>,
+  count: number,
+  pitch: number,
+  place: string,
+): RowWindow {
+  const [win, setWin] = useState<RowWindow>(() => firstWindow(pitch, place));
 
   useLayoutEffect(() => {
     let scroller: Element | undefined;
@@ -65,7 +79,10 @@ export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch:
 
     const follow = (target: Element, node: HTMLElement) => {
       scroller = target;
-      offset = node.getBoundingClientRect().top - target.getBoundingClientRect().top + target.scrollTop;
+      const below = node.getBoundingClientRect().top - target.getBoundingClientRect().top;
+      offset = below + target.scrollTop;
+      // A hidden list (height 0) says nothing of the screen.
+      if (target.clientHeight > 0) seenHeights.set(place, target.clientHeight - Math.max(0, below));
     };
 
     const update = () => {
@@ -95,7 +112,7 @@ export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch:
       if (scroller) schedule();
       else
         setWin((current) => {
-          const next = firstWindow(pitch);
+          const next = firstWindow(pitch, place);
           return same(current, next) ? current : next;
         });
     };
@@ -120,7 +137,7 @@ export function useRowWindow(list: RefObject<HTMLElement>, count: number, pitch:
       document.removeEventListener('scroll', onScroll, { capture: true });
       removeEventListener('resize', onResize);
     };
-  }, [list, pitch]);
+  }, [list, pitch, place]);
 
   const end = Math.min(win.end, count);
   return { first: Math.min(win.first, end), end };
