@@ -3,6 +3,7 @@
 import { searchForm } from '../text/search.ts';
 import type { ProductRow } from './catalog.ts';
 import type { ShopDb } from './ShopDb.ts';
+import type { NewProduct } from './seed.ts';
 
 export interface AdminCategory {
   id: number;
@@ -108,21 +109,14 @@ export function adminProduct(db: ShopDb, id: number): AdminProduct | undefined {
   );
 }
 
-export interface ProductInput {
-  categoryId: number;
-  name: string;
-  shortComment: string;
-  comment: string;
-  price: number;
-  priceOff: number;
-  inventory: number;
-  limitations: number;
+/** A product as the back office saves it: the seed's fields, its hidden mark, its list and detail pictures. */
+export type ProductInput = Omit<NewProduct, 'id' | 'sort' | 'pics'> & {
   hidden: boolean;
   /** The list picture. */
   pic: string;
   /** The detail's pictures, in order. */
   pictures: string[];
-}
+};
 
 /** Inserts (without `id`) or updates a product with its search form and its pictures; hands back its ID. */
 export function saveProduct(db: ShopDb, input: ProductInput, id?: number): number {
