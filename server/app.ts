@@ -16,54 +16,11 @@ import { mountAppFiles } from './http/appFiles.ts';
 import { clientAddress } from './http/clientAddress.ts';
 import { type Origins, originGuard, originsOf } from './http/origin.ts';
 import { mountMedia } from './media/routes.ts';
-import { Payments } from './pay/payments.ts';
+import type { Payments } from './pay/payments.ts';
 import { mountPayment } from './pay/routes.ts';
-import { SimulatorProvider } from './pay/simulator.ts';
-import { ZarinpalProvider } from './pay/zarinpal.ts';
-import { HttpSmsSender } from './sms/HttpSmsSender.ts';
-import { OutboxSender } from './sms/OutboxSender.ts';
+import { paymentsOf, smsSenderOf } from './providers.ts';
 import { orderNotifier } from './sms/orderNotice.ts';
-import type { SmsSender } from './sms/SmsSender.ts';
 import { VerificationCodes } from './sms/VerificationCodes.ts';
-
-/**
- * The provider's HTTP sender where it is set; else the development outbox where that is on; else none
- * (the demo without an outbox: code requests are refused). Only the outbox keeps or prints a code.
- */
-function smsSenderOf(config: ShopConfig, db: ShopDb): SmsSender | undefined {
-  if (config.smsSender) return config.smsSender;
-  if (config.smsUrl && config.smsToken) {
-    return new HttpSmsSender(config.smsUrl, config.smsToken, config.smsTimeoutMs, (line) =>
-      console.error(line),
-    );
-  }
-  if (config.devOutbox) return new OutboxSender(db, config.now, config.log);
-  return undefined;
-}
-
-/**
- * The payment provider the settings choose: Zarinpal with the shop's merchant id, or the simulator (its
- * page on this server, no money moves); none when neither is set (the start refuses that for customers).
- */
-function paymentsOf(
-  config: ShopConfig,
-  db: ShopDb,
-  onPaid: ((order: { id: number; total: number }) => void) | undefined,
-): Payments | undefined {
-  if (config.payProvider === 'zarinpal' && config.payMerchant) {
-    const provider = new ZarinpalProvider({
-      base: config.payBase,
-      merchant: config.payMerchant,
-      requestTimeoutMs: config.payRequestTimeoutMs,
-      logError: (line) => console.error(line),
-    });
-    return new Payments(provider, db, config, onPaid);
-  }
-  if (config.payProvider === 'simulator') {
-    return new Payments(new SimulatorProvider(db, () => config.publicUrl), db, config, onPaid);
-  }
-  return undefined;
-}
 
 /** The build's version, as the health probe reports it. */
 const BUILD_VERSION = String(

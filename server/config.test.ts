@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, missingPayProvider, missingSender, resolveConfig } from './config.ts';
+import { configFromEnv, resolveConfig } from './config.ts';
+import { missingPayProvider, missingSender } from './providers.ts';
 
 describe('settings from the environment', () => {
   it('reads the limits, the proxy and the SMS provider', () => {

@@ -300,33 +300,6 @@ export function configFromEnv(
   return partial;
 }
 
-/**
- * Why this configuration cannot take payments, if it cannot: a shop for customers needs a real provider;
- * the simulator takes no money and runs only beside the demo or the development outbox.
- */
-export function missingPayProvider(
-  config: Pick<ShopConfig, 'payProvider' | 'payMerchant' | 'devOutbox' | 'demo'>,
-): string | undefined {
-  const development = config.demo || config.devOutbox;
-  const provider = config.payProvider ?? (development ? 'simulator' : undefined);
-  if (provider === undefined)
-    return 'SHOP_PAY_PROVIDER is not set: a shop needs a payment provider to take payments (SHOP_PAY_PROVIDER=zarinpal and SHOP_PAY_MERCHANT)';
-  if (provider === 'simulator' && !development)
-    return 'SHOP_PAY_PROVIDER=simulator takes no money: it runs only with SHOP_DEMO=1 or SHOP_DEV_OUTBOX=1';
-  if (provider === 'zarinpal' && !config.payMerchant)
-    return "SHOP_PAY_MERCHANT is not set: Zarinpal needs the shop's merchant id";
-  return undefined;
-}
-
-/**
- * Why this configuration cannot serve code requests, if it cannot: a shop needs a real sender, and only
- * the demo (explicitly marked) or a development setup runs without one.
- */
-export function missingSender(config: Pick<ShopConfig, 'smsUrl' | 'devOutbox' | 'demo'>): string | undefined {
-  if (config.smsUrl || config.devOutbox || config.demo) return undefined;
-  return 'SHOP_SMS_URL is not set: a shop needs an SMS sender to send sign-in codes (SHOP_SMS_URL and SHOP_SMS_TOKEN; SHOP_DEV_OUTBOX=1 for development)';
-}
-
 /** A secret travels to it (a token, a merchant id): https, or plain http to this machine only. */
 function checkedSecretUrl(name: string, text: string): string {
   const url = checkedUrl(name, text);

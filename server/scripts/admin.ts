@@ -5,7 +5,7 @@
 // piped: `init` reads the name, then the password; `add-user` and `passwd` read the password.
 import { mkdirSync, statSync } from 'node:fs';
 import { hashPassword, passwordProblem } from '../admin/password.ts';
-import { resolveConfig } from '../config.ts';
+import { configFromEnv, resolveConfig, type ShopConfig } from '../config.ts';
 import { ADMIN_NAME, adminHash, adminNames, deleteAdmin, insertAdmin, setAdminHash } from '../db/admins.ts';
 import { openShop } from '../db/openShopDb.ts';
 import type { ShopDb } from '../db/ShopDb.ts';
@@ -99,10 +99,13 @@ function openExisting(path: string): ShopDb {
   }
 }
 
-const config = resolveConfig({
-  dbPath: process.env.SHOP_DB?.trim() || undefined,
-  mediaDir: process.env.SHOP_MEDIA_DIR?.trim() || undefined,
-});
+// The server's own reading of its settings (SHOP_DB and SHOP_MEDIA_DIR among them, checked the same way).
+let config: ShopConfig;
+try {
+  config = resolveConfig(configFromEnv(process.env, () => undefined));
+} catch (error) {
+  fail((error as Error).message);
+}
 const [command, argument, ...extra] = process.argv.slice(2);
 if (extra.length > 0) fail(USAGE);
 if (config.dbPath === ':memory:') fail('SHOP_DB is an in-memory database; the admins need a file');

@@ -10,7 +10,7 @@
 // copy holds every file the database copy names.
 import { closeSync, cpSync, openSync, rmSync, statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
-import { DEFAULT_DB_PATH, DEFAULT_MEDIA_PATH } from '../config.ts';
+import { configFromEnv, resolveConfig, type ShopConfig } from '../config.ts';
 import { checkedCopy, copySnapshot } from '../db/backup.ts';
 
 function fail(line: string): never {
@@ -22,9 +22,16 @@ function fail(line: string): never {
 const APP = resolve(import.meta.dirname, '..', '..');
 const inApp = (path: string) => (path === ':memory:' || isAbsolute(path) ? path : resolve(APP, path));
 
+// The server's own reading of its settings (SHOP_DB, SHOP_MEDIA_DIR and the rest, checked the same way).
+let settings: ShopConfig;
+try {
+  settings = resolveConfig(configFromEnv(process.env, () => undefined));
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 const target = process.argv[2];
-const source = inApp(process.env.SHOP_DB?.trim() || DEFAULT_DB_PATH);
-const mediaDir = inApp(process.env.SHOP_MEDIA_DIR?.trim() || DEFAULT_MEDIA_PATH);
+const source = inApp(settings.dbPath);
+const mediaDir = inApp(settings.mediaDir);
 if (!target || process.argv.length > 3) fail('name the file to write: npm run backup -- <file>');
 if (source === ':memory:') fail('SHOP_DB is an in-memory database; there is no file to copy');
 
