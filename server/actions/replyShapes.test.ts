@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ActionName } from '../../src/contract/actions.ts';
+import { readReply } from '../../src/contract/wire.ts';
 import { startTestShop, type TestShop } from '../testing/harness.ts';
 import { placeOrder } from '../testing/order.ts';
 
@@ -142,6 +144,9 @@ describe('every action answers exactly its keys and JSON types', () => {
     expect(reply.status).toBe(200);
     const result = v.safeParse(schema, reply.json);
     expect(result.issues?.map((i) => `${v.getDotPath(i)}: ${i.message}`) ?? []).toEqual([]);
+    // And the app, by the contract both share, reads it as a success.
+    const read = readReply(action as ActionName, JSON.stringify(reply.json), 'application/json');
+    expect(read.kind === 'broken' ? read.breach : read.kind).toBe('ok');
   });
 
   it('signs up and in with the keys the account screens store', async () => {
@@ -167,6 +172,12 @@ describe('every action answers exactly its keys and JSON types', () => {
     const signin = await shop.post('signin', { mobile, code: again.code, AppVersion: '100' });
     expect(v.safeParse(account, signin.json).issues ?? []).toEqual([]);
     expect(signin.json.UserRef).toBe(signup.json.UserRef);
+    for (const [action, reply] of [
+      ['signup', signup],
+      ['signin', signin],
+    ] as const) {
+      expect(readReply(action, JSON.stringify(reply.json), 'application/json').kind).toBe('ok');
+    }
   });
 
   it('answers a refusal with "ok" false for getCategory and 0 for the others', async () => {
@@ -174,9 +185,8 @@ describe('every action answers exactly its keys and JSON types', () => {
       ok: false,
       msg: expect.any(String),
     });
-    expect((await shop.post('getProduct', { CatRef: 1, key: 'wrong' })).json).toEqual({
-      ok: 0,
-      msg: expect.any(String),
-    });
+    const refused = await shop.post('getProduct', { CatRef: 1, key: 'wrong' });
+    expect(refused.json).toEqual({ ok: 0, msg: expect.any(String) });
+    expect(readReply('getProduct', JSON.stringify(refused.json), 'application/json').kind).toBe('refused');
   });
 });
