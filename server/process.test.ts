@@ -320,7 +320,9 @@ describe('an online backup', () => {
     await child.exit;
 
     expect(backup.code, backup.stderr).toBe(0);
-    expect(backup.stdout).toMatch(new RegExp(`written to ${copy}: \\d+ KB, \\d+ orders`));
+    expect(backup.stdout).toMatch(
+      new RegExp(`written to ${copy}: \\d+ KB, orders: \\d+ placed(, \\d+ [a-z]+)*,`),
+    );
     expect(statSync(copy).mode & 0o777).toBe(0o600);
     const db = new Database(copy, { readonly: true });
     const placed = new Set(db.prepare("SELECT pay_token FROM orders WHERE state = 'placed'").pluck().all());

@@ -11,7 +11,7 @@
 import { closeSync, cpSync, openSync, rmSync, statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { configFromEnv, resolveConfig, type ShopConfig } from '../config.ts';
-import { checkedCopy, copySnapshot } from '../db/backup.ts';
+import { checkedCopy, copySnapshot, ordersText } from '../db/backup.ts';
 
 function fail(line: string): never {
   console.error(`The backup was not written: ${line}`);
@@ -49,7 +49,7 @@ try {
   }
   created = true;
   copySnapshot(source, out);
-  const orders = checkedCopy(out).placedOrders;
+  const orders = ordersText(checkedCopy(out).orders);
   const size = statSync(out).size;
   const hasMedia = statSync(mediaDir, { throwIfNoEntry: false })?.isDirectory() === true;
   if (hasMedia) {
@@ -62,7 +62,7 @@ try {
     });
   }
   console.log(
-    `Backup of ${resolve(source)} written to ${out}: ${(size / 1024).toFixed(0)} KB, ${orders} orders, readable by its owner only.`,
+    `Backup of ${resolve(source)} written to ${out}: ${(size / 1024).toFixed(0)} KB, ${orders}, readable by its owner only.`,
   );
   console.log(
     hasMedia
