@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_API_KEY as API_KEY } from '../demoKey.ts';
 import { outboxCodeOf, startTestShop, type TestShop } from '../server/testing/harness.ts';
-import { type CheckLine, type CheckOptions, parseArgs, runChecks } from './check-server.ts';
+import { type CheckLine, type CheckOptions, parseArgs, readCode, runChecks } from './check-server.ts';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -215,6 +216,18 @@ describe('the checker against a backend that breaks the contract', () => {
 });
 
 describe('the command line', () => {
+  it('asks for the SMS code on standard error before it waits, then reads one line', async () => {
+    const input = new PassThrough();
+    const prompt = new PassThrough();
+    let asked = '';
+    prompt.on('data', (chunk: Buffer) => {
+      asked += chunk.toString();
+      input.end(' 12345 \nmore\n');
+    });
+    expect(await readCode('09121234567', input, prompt)).toBe('12345');
+    expect(asked).toBe('The SMS code sent to 09121234567 (type it and press Enter): ');
+  });
+
   it.each([
     [[], /^usage: /],
     [['ftp://shop.example'], /^not an http\(s\) address/],

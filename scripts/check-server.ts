@@ -36,8 +36,8 @@ export interface CheckOptions {
   userRef?: number;
   appOrigin?: string;
   json: boolean;
-  /** Reads the SMS code the shop sent (standard input by default). */
-  readCode: () => Promise<string>;
+  /** Reads the SMS code the shop sent to the mobile (asked for on standard error, read from standard input). */
+  readCode: (mobile: string) => Promise<string>;
 }
 
 export interface CheckLine {
@@ -101,15 +101,24 @@ export function parseArgs(
     key: options.key ?? env.SHOP_API_KEY ?? DEMO_KEY,
     existing: options.existing ?? false,
     json: options.json ?? false,
-    readCode: readCodeFromStdin,
+    readCode,
     ...(options.mobile ? { mobile: options.mobile } : {}),
     ...(options.userRef ? { userRef: options.userRef } : {}),
     ...(options.appOrigin ? { appOrigin: options.appOrigin } : {}),
   };
 }
 
-async function readCodeFromStdin(): Promise<string> {
-  const lines = createInterface({ input: process.stdin });
+/**
+ * Asks for the SMS code sent to `mobile` on `prompt` (standard error, so that a --json run's output stays
+ * clean) and reads one line of `input`; the empty text when the input ends first.
+ */
+export async function readCode(
+  mobile: string,
+  input: NodeJS.ReadableStream = process.stdin,
+  prompt: NodeJS.WritableStream = process.stderr,
+): Promise<string> {
+  prompt.write(`The SMS code sent to ${mobile} (type it and press Enter): `);
+  const lines = createInterface({ input });
   for await (const line of lines) {
     lines.close();
     return line.trim();
@@ -335,7 +344,7 @@ export async function runChecks(options: CheckOptions): Promise<CheckLine[]> {
     const sent = await postAction(options, 'sendsms', { Mobile: mobile });
     add(sent.line);
     if (sent.reply) {
-      const code = await options.readCode();
+      const code = await options.readCode(mobile);
       const account = options.existing
         ? await postAction(options, 'signin', { mobile, code, AppVersion: '1' })
         : await postAction(options, 'signup', {
