@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'shop.velmora.app',
   appName: 'Tarnolis',
-  webDir: 'dist-android',
+  // `npm run android -- --out-dir <folder>` builds elsewhere (its test does, into a temporary folder).
+  webDir: process.env.SHOP_WEB_DIR?.trim() || 'dist-android',
   // The bridge would otherwise log every plugin result in debug builds, reply bodies included.
   loggingBehavior: 'none',
   android: {

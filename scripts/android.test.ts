@@ -124,15 +124,24 @@ describe('npm run android', () => {
     );
   });
 
-  it('builds for the device and syncs the project', () => {
-    // Other test files build the app at the same time, into other folders.
-    const out = execFileSync('npx', ['tsx', 'scripts/android.ts', '--bypass-lock'], {
-      cwd: ROOT,
-      env: { ...process.env, SHOP_BASE_URL: 'https://shop.example' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    expect(out).toContain('android/ is synced for https://shop.example');
+  it('builds for the device into the folder given, leaving dist/ alone, and syncs the project', () => {
+    const web = join(ROOT, 'dist');
+    const distBefore = existsSync(web) ? readdirSync(web, { recursive: true }).sort() : undefined;
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-device-'));
+    try {
+      // Other test files build the app at the same time, into other folders.
+      const out = execFileSync('npx', ['tsx', 'scripts/android.ts', '--bypass-lock', '--out-dir', folder], {
+        cwd: ROOT,
+        env: { ...process.env, SHOP_BASE_URL: 'https://shop.example' },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      expect(out).toContain('android/ is synced for https://shop.example');
+      expect(existsSync(join(folder, 'index.html'))).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+    expect(existsSync(web) ? readdirSync(web, { recursive: true }).sort() : undefined).toEqual(distBefore);
     expect(existsSync(join(ROOT, 'android/app/src/main/assets/public/index.html'))).toBe(true);
     const plugins = read('android/app/src/main/assets/capacitor.plugins.json');
     for (const plugin of ['@capacitor/app', '@capacitor/filesystem', '@capacitor-community/keep-awake']) {

@@ -45,17 +45,28 @@ export function shopProperties(shop: AndroidShop): string {
   return `# Written by npm run android: the shop this package is built for.\nappLinkHost=${shop.appLinkHost}\nappLinkPath=${shop.appLinkPath}\n`;
 }
 
-/** `--bypass-lock` is handed to Vite (other builds of this project may run at the same time, into other folders). */
+/**
+ * `--bypass-lock` is handed to Vite (other builds of this project may run at the same time, into other
+ * folders); `--out-dir <folder>` builds the device's files there instead of dist-android/ (its test does).
+ */
 function main(argv: readonly string[]): number {
   const shop = androidShop(process.env);
   if (typeof shop === 'string') {
     process.stderr.write(`npm run android: ${shop}\n`);
     return 1;
   }
-  const env = { ...process.env, SHOP_TARGET: 'capacitor', SHOP_BASE_URL: shop.baseUrl };
+  const at = argv.indexOf('--out-dir');
+  const outDir = at >= 0 ? argv[at + 1] : ANDROID_WEB_DIR;
+  if (!outDir) {
+    process.stderr.write('npm run android: --out-dir needs a folder\n');
+    return 1;
+  }
+  const webDir = resolve(ROOT, outDir);
+  // capacitor.config.ts reads SHOP_WEB_DIR for the folder it syncs from.
+  const env = { ...process.env, SHOP_TARGET: 'capacitor', SHOP_BASE_URL: shop.baseUrl, SHOP_WEB_DIR: webDir };
   const viteFlags = argv.includes('--bypass-lock') ? ['--bypass-lock'] : [];
   // Its own folder: dist/ stays the web build (its service worker, its policy) that the server serves.
-  execFileSync('npx', ['vite', 'build', '--outDir', ANDROID_WEB_DIR, '--emptyOutDir', ...viteFlags], {
+  execFileSync('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir', ...viteFlags], {
     cwd: ROOT,
     env,
     stdio: 'inherit',
