@@ -111,10 +111,11 @@ describe('the delivery form', () => {
     expect(field('کد پستی:').value).toBe('1234567890');
   });
 
-  it('shows each message under its field, tied to it, and sends nothing', async () => {
+  it('shows each message under its field, tied to it, writes "NO" to the console and sends nothing', async () => {
     await openInvoice();
     fill('ab', '', '12345678901');
     submit();
+    expect(console.debug).toHaveBeenCalledWith('NO');
     const address = field('آدرس تحویل سفارش:');
     expect(address.getAttribute('aria-invalid')).toBe('true');
     expect(document.getElementById(address.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
@@ -123,6 +124,14 @@ describe('the delivery form', () => {
     expect(screen.getByText('نام و نام خانوادگی تحویل گیرنده را وارد کنید')).toBeTruthy();
     expect(screen.getByText('کد پستی را به صورت دقیق وارد کنید')).toBeTruthy();
     expect(payPosts()).toEqual([]);
+  });
+
+  it('a bad status writes "ERR statusCode" to the console, the one diagnostic a failed request leaves', async () => {
+    payReply = () => ({ kind: 'response', status: 500, contentType: 'text/plain', body: 'Error' });
+    await openInvoice();
+    fill('تهران، آزادی', 'سارا کریمی', '1234567890');
+    submit();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('ERR statusCode'));
   });
 
   it('ignores a second tap while the request is under way, then opens the link', async () => {
