@@ -23,7 +23,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails now and then points at a race: it is never retried into green.
+  retries: 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 7_000 },
