@@ -21,7 +21,7 @@ describe('the committed Android project', () => {
 
   it('builds the device’s web part into a folder of its own, never the dist/ the server serves', () => {
     expect(ANDROID_WEB_DIR).not.toBe('dist');
-    expect(read('capacitor.config.ts')).toContain(`webDir: '${ANDROID_WEB_DIR}'`);
+    expect(read('capacitor.config.ts')).toContain(`|| '${ANDROID_WEB_DIR}'`);
     expect(read('.gitignore').split('\n')).toContain(`${ANDROID_WEB_DIR}/`);
   });
 
@@ -124,9 +124,13 @@ describe('npm run android', () => {
     );
   });
 
-  it('builds for the device into the folder given, leaving dist/ alone, and syncs the project', () => {
-    const web = join(ROOT, 'dist');
-    const distBefore = existsSync(web) ? readdirSync(web, { recursive: true }).sort() : undefined;
+  it('builds for the device into the folder given, leaving dist/ and dist-android/ alone, and syncs the project', () => {
+    // Neither the web build the server serves nor the device's usual folder is touched.
+    const listing = () =>
+      ['dist', 'dist-android'].map((dir) =>
+        existsSync(join(ROOT, dir)) ? readdirSync(join(ROOT, dir), { recursive: true }).sort() : undefined,
+      );
+    const before = listing();
     const folder = mkdtempSync(join(tmpdir(), 'velmora-device-'));
     try {
       // Other test files build the app at the same time, into other folders.
@@ -141,7 +145,7 @@ describe('npm run android', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-    expect(existsSync(web) ? readdirSync(web, { recursive: true }).sort() : undefined).toEqual(distBefore);
+    expect(listing()).toEqual(before);
     expect(existsSync(join(ROOT, 'android/app/src/main/assets/public/index.html'))).toBe(true);
     const plugins = read('android/app/src/main/assets/capacitor.plugins.json');
     for (const plugin of ['@capacitor/app', '@capacitor/filesystem', '@capacitor-community/keep-awake']) {
