@@ -134,7 +134,8 @@ describe('OrdersScreen', () => {
     await screen.findByRole('button', { name: /شماره سفارش: 1\b/ });
     // 768 px of window at 158 px a card.
     expect(container.querySelectorAll('li')).toHaveLength(5);
-    await waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(40));
+    // A batch holds as many cards as its time budget fits: on a loaded machine one a frame, past waitFor's 1 s.
+    await waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(40), { timeout: 10_000 });
     expect(container.querySelector('li:last-child')?.textContent).toContain('شماره سفارش: 40');
   });
 
