@@ -75,7 +75,8 @@ describe('the invoice table', () => {
     expect(container.querySelectorAll('tbody tr')).toHaveLength(12);
     expect(container.querySelector('tfoot')).toBeNull();
     expect(screen.queryByRole('button', { name: 'ثبت سفارش' })).toBeNull();
-    await waitFor(() => expect(container.querySelectorAll('tbody tr')).toHaveLength(40));
+    // A batch holds as many rows as its time budget fits: on a loaded machine one a frame, past waitFor's 1 s.
+    await waitFor(() => expect(container.querySelectorAll('tbody tr')).toHaveLength(40), { timeout: 10_000 });
     expect(container.querySelector('tfoot')?.textContent).toContain('جمع');
     expect(screen.getByRole('button', { name: 'ثبت سفارش' })).toBeTruthy();
     expect(container.querySelectorAll('tbody tr')[39]?.className).toMatch(/dark/);
