@@ -1,4 +1,4 @@
-import { externalUrl, payResultOf } from '../contract/links';
+import { externalUrl, PAY_RESULT_KEY, payResultOf } from '../contract/links';
 import { settings } from '../settings';
 import { addHandler } from './handlerList';
 import { telUrl } from './links';
@@ -102,7 +102,7 @@ function readFirstEntry(): number | undefined {
  */
 function arrive(): PayResult | undefined {
   const search = location.search;
-  const carried = new URLSearchParams(search).has('payresult');
+  const carried = new URLSearchParams(search).has(PAY_RESULT_KEY);
   const result = carried && navigationType() === 'navigate' ? payResultOf(search) : undefined;
   const state: unknown = history.state;
   // A new entry is the last of the tab's history; an entry the app stood on before says where it lies.
