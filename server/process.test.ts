@@ -83,7 +83,8 @@ async function post(url: string, fields: Record<string, string>): Promise<Record
   return (await reply.json()) as Record<string, unknown>;
 }
 
-describe('a database file that cannot be opened', () => {
+// Each case starts a server process, whose TypeScript is compiled as it starts: seconds on a loaded machine.
+describe('a database file that cannot be opened', { timeout: 30_000 }, () => {
   const aFile = join(work, 'plain-file');
   writeFileSync(aFile, 'not a folder');
   const aFolder = join(work, 'a-folder');
@@ -105,7 +106,8 @@ describe('a database file that cannot be opened', () => {
   });
 });
 
-describe('start-up refusals', () => {
+// Each case starts a server process, whose TypeScript is compiled as it starts: seconds on a loaded machine.
+describe('start-up refusals', { timeout: 30_000 }, () => {
   const empty = join(work, 'empty.db');
   writeFileSync(empty, '');
   const newer = join(work, 'newer.db');
