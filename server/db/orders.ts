@@ -345,7 +345,8 @@ export function recheckLater(db: ShopDb, id: number, next: number): Promise<void
 
 /**
  * The recheck's window is over and the provider never confirmed the payment: a pending order ends as
- * expired, and a failed one is no order (its lines go).
+ * expired. Its lines stay until the unpaid orders are pruned: a customer who paid late and comes back
+ * still gets an order that says what to ship.
  */
 export function endRecheck(db: ShopDb, id: number): Promise<void> {
   return db.write(() => {
@@ -357,11 +358,6 @@ export function endRecheck(db: ShopDb, id: number): Promise<void> {
     if (changed !== 1) return;
     db.run(
       "UPDATE orders SET state = 'failed', end_reason = 'expired' WHERE id = ? AND state = 'pending'",
-      id,
-    );
-    db.run(
-      "DELETE FROM order_lines WHERE order_id = ? AND EXISTS (SELECT 1 FROM orders WHERE id = ? AND state = 'failed')",
-      id,
       id,
     );
   });

@@ -47,6 +47,8 @@ const inventory = (s: TestShop, id: number) =>
   s.server.db.get<{ inventory: number }>('SELECT inventory FROM products WHERE id = ?', id)?.inventory ?? -1;
 const orderOf = (s: TestShop, authority: string) =>
   s.server.db.get<OrderRow>('SELECT * FROM orders WHERE pay_authority = ?', authority);
+const linesOf = (orderId: number | undefined) =>
+  shop.server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?', orderId)?.n;
 const placedCount = (s: TestShop, authority: string) =>
   s.server.db.get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM orders WHERE pay_authority = ? AND state = 'placed'",
@@ -278,16 +280,27 @@ describe('lost returns', () => {
     await shop.server.payments?.recheck();
     expect(orderOf(shop, paid.authority)?.state).toBe('placed');
     expect(orderOf(shop, unpaid.authority)).toMatchObject({ state: 'pending', pay_claim_until: null });
-    // The link's 30 minutes and the 30 after them: asked for the last time, then ended with its lines.
+    // The link's 30 minutes and the 30 after them: asked for the last time, then ended; its lines stay
+    // until the unpaid orders are pruned.
     shop.clock.advance(60 * 60_000);
     await shop.server.payments?.recheck();
     const ended = orderOf(shop, unpaid.authority);
     expect(ended).toMatchObject({ state: 'failed', end_reason: 'expired', pay_check_until: null });
-    const lines = shop.server.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?',
-      ended?.id,
-    );
-    expect(lines?.n).toBe(0);
+    expect(linesOf(ended?.id)).toBe(1);
+  });
+
+  it('a payment made after its recheck window, returned late, is placed with the lines it was made for', async () => {
+    const late = await newPayment(shop, userRef, '"{3: 2}"');
+    const stock = inventory(shop, 3);
+    shop.clock.advance(61 * 60_000);
+    await shop.server.payments?.recheck();
+    expect(orderOf(shop, late.authority)).toMatchObject({ state: 'failed', pay_check_until: null });
+    stub.pay(late.authority);
+    expect(await returnOf(late, 'OK')).toBe(OK());
+    const placed = orderOf(shop, late.authority);
+    expect(placed?.state).toBe('placed');
+    expect(linesOf(placed?.id)).toBe(1);
+    expect(inventory(shop, 3)).toBe(stock - 2);
   });
 
   it('a link past its lifetime that was paid meanwhile is still placed by the recheck', async () => {
