@@ -277,3 +277,19 @@ test('every back office page passes axe, on a phone and on a desktop', async ({ 
   await page.goto(`${origin}/admin/login`);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('a form posted to the back office from another page is refused, signed in or not', async ({ page }) => {
+  await signIn(page);
+  const before = await api<{ content: string }>('getAbout');
+  // A page of no origin of the shop's (its Origin is "null") posts a change in the admin's browser.
+  await page.goto('about:blank');
+  await page.setContent(
+    `<form method="post" action="${origin}/admin/pages/about" enctype="multipart/form-data"><input name="content" value="hacked"><button>go</button></form>`,
+  );
+  const [reply] = await Promise.all([
+    page.waitForResponse(`${origin}/admin/pages/about`),
+    page.getByRole('button', { name: 'go' }).click(),
+  ]);
+  expect(reply.status()).toBe(403);
+  expect((await api<{ content: string }>('getAbout')).content).toBe(before.content);
+});
