@@ -251,6 +251,8 @@ test('a customer\'s order is listed; moved to "در حال ارسال سفارش
 });
 
 test('every back office page passes axe, on a phone and on a desktop', async ({ page }) => {
+  // Twenty-one pages, each loaded and checked by axe: about 1 s each on a quiet machine, several on a loaded one.
+  test.setTimeout(120_000);
   await signIn(page);
   const paths = [
     '/admin/orders',
