@@ -175,20 +175,15 @@ describe('start-up refusals', { timeout: 30_000 }, () => {
     ['SHOP_WORKERS=0', { SHOP_WORKERS: '0' }, ['SHOP_WORKERS must be a whole number of at least 1']],
     ['SHOP_TRUST_PROXY=yes', { SHOP_TRUST_PROXY: 'yes' }, ['SHOP_TRUST_PROXY must be 0 (off) or 1 (on)']],
     ['SHOP_APP_DIR without index.html', { SHOP_APP_DIR: work }, ['SHOP_APP_DIR', 'holds no index.html']],
-  ])(
-    '%s ends the start with one line that says why, exit code 1',
-    async (_case, env, parts) => {
-      const { code, stderr } = await startChild(env).exit;
-      expect(code).toBe(1);
-      const lines = stderr.trim().split('\n');
-      expect(lines).toHaveLength(1);
-      for (const part of parts) expect(lines[0]).toContain(part);
-      expect(lines[0]).not.toContain('secret-merchant-value');
-      expect(existsSync(join(work, 'typo.db'))).toBe(false);
-      // A child process's start (tsx compiling the server) takes seconds on a loaded machine.
-    },
-    30_000,
-  );
+  ])('%s ends the start with one line that says why, exit code 1', async (_case, env, parts) => {
+    const { code, stderr } = await startChild(env).exit;
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    for (const part of parts) expect(lines[0]).toContain(part);
+    expect(lines[0]).not.toContain('secret-merchant-value');
+    expect(existsSync(join(work, 'typo.db'))).toBe(false);
+  });
 
   it('without the default app folder, warns in one line and serves the API only', async () => {
     // A working folder with no dist/ in it; tsx is found from this repository.
