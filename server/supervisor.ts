@@ -36,7 +36,8 @@ export function superviseWorkers({ settings, dbPath, workers }: Launch): void {
     worker.on('message', (message: unknown) => {
       if (typeof message !== 'string') return;
       listening.add(worker.id);
-      if (announced) return;
+      // Said once every process listens: until then one that dies could leave none to answer.
+      if (announced || listening.size < workers) return;
       announced = true;
       console.log(`${message} (${workers} processes)`);
     });
