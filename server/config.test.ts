@@ -172,7 +172,18 @@ describe('the payment provider', () => {
     [{ SHOP_PAY_PROVIDER: 'paypal' }, 'SHOP_PAY_PROVIDER must be zarinpal or simulator'],
     [{ SHOP_PAY_MERCHANT: 'short-secret' }, 'SHOP_PAY_MERCHANT must be the 36-character merchant id'],
     [{ SHOP_PAY_BASE: 'http://payment.zarinpal.com' }, 'SHOP_PAY_BASE must be an https address'],
-    [{ SHOP_PAY_RECHECK_SECONDS: '0' }, 'SHOP_PAY_RECHECK_SECONDS must be a whole number of at least 1'],
+    // Digits only, and no longer than the recheck's whole window (the link's 30 minutes and 30 more).
+    ...['0', '1e2', '0x10', '2.5', '3601', '99999999'].map((v): [Record<string, string>, string] => [
+      { SHOP_PAY_RECHECK_SECONDS: v },
+      `SHOP_PAY_RECHECK_SECONDS must be a whole number from 1 to 3600, not "${v}"`,
+    ]),
+    // A name that merely starts with 127 is another machine: plain http would carry the secret in the open.
+    [{ SHOP_PAY_BASE: 'http://127.pay.example' }, 'SHOP_PAY_BASE must be an https address'],
+    [{ SHOP_PAY_BASE: 'http://127.0.0.1.pay.example' }, 'SHOP_PAY_BASE must be an https address'],
+    [
+      { SHOP_SMS_URL: 'http://127.sms.example/send', SHOP_SMS_TOKEN: 't' },
+      'SHOP_SMS_URL must be an https address',
+    ],
   ])('refuses %j, never echoing a merchant id', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
     expect(() => configFromEnv(env)).not.toThrow('short-secret');
@@ -180,6 +191,8 @@ describe('the payment provider', () => {
 
   it('allows plain http to this machine alone, for a local stub', () => {
     expect(configFromEnv({ SHOP_PAY_BASE: 'http://127.0.0.1:9000' }).payBase).toBe('http://127.0.0.1:9000');
+    expect(configFromEnv({ SHOP_PAY_BASE: 'http://127.2.3.4:9000' }).payBase).toBe('http://127.2.3.4:9000');
+    expect(configFromEnv({ SHOP_PAY_RECHECK_SECONDS: '3600' }).payRecheckSeconds).toBe(3600);
   });
 
   it.each([

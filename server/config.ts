@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { isIPv4 } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_API_KEY } from '../demoKey.ts';
@@ -16,6 +17,9 @@ export const DEFAULT_APP_DIR = 'dist';
 
 /** Zarinpal's gateway; its sandbox is https://sandbox.zarinpal.com. */
 export const DEFAULT_PAY_BASE = 'https://payment.zarinpal.com';
+
+/** The longest recheck interval: a payment is asked about for its link's 30 minutes and 30 more. */
+const RECHECK_MOST_SECONDS = 60 * 60;
 
 /** The demo key; the app's build uses the same default. */
 export const DEFAULT_API_KEY = DEMO_API_KEY;
@@ -291,12 +295,9 @@ export function configFromEnv(
   const payBase = value('SHOP_PAY_BASE');
   if (payBase) partial.payBase = checkedSecretUrl('SHOP_PAY_BASE', payBase);
   const recheck = value('SHOP_PAY_RECHECK_SECONDS');
-  if (recheck !== undefined) {
-    const n = Number(recheck);
-    if (!Number.isSafeInteger(n) || n < 1)
-      throw new Error(`SHOP_PAY_RECHECK_SECONDS must be a whole number of at least 1, not "${recheck}"`);
-    partial.payRecheckSeconds = n;
-  }
+  // Longer than the recheck's whole window, a lost payment would never be asked about in time.
+  if (recheck !== undefined)
+    partial.payRecheckSeconds = wholeSetting('SHOP_PAY_RECHECK_SECONDS', recheck, 1, RECHECK_MOST_SECONDS);
   return partial;
 }
 
@@ -304,7 +305,9 @@ export function configFromEnv(
 function checkedSecretUrl(name: string, text: string): string {
   const url = checkedUrl(name, text);
   const { protocol, hostname } = new URL(url);
-  const local = hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  // An address, not a name: "127.pay.example" is another machine.
+  const local =
+    hostname === 'localhost' || hostname === '[::1]' || (isIPv4(hostname) && /^127\./.test(hostname));
   if (protocol === 'https:' || (protocol === 'http:' && local)) return url;
   throw new Error(`${name} must be an https address (plain http only to this machine), not "${text}"`);
 }
