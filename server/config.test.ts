@@ -199,7 +199,25 @@ describe('the payment provider', () => {
     [{}, 'SHOP_PAY_PROVIDER is not set'],
     [{ payProvider: 'simulator' as const }, 'SHOP_PAY_PROVIDER=simulator takes no money'],
     [{ payProvider: 'zarinpal' as const }, 'SHOP_PAY_MERCHANT is not set'],
-    [{ payProvider: 'zarinpal' as const, payMerchant: MERCHANT }, undefined],
+    // Zarinpal sends the customer back to SHOP_PUBLIC_URL: the default (this machine's 8080) reaches no
+    // customer, and plain http to another machine is refused by Zarinpal and open to anyone on the way.
+    [{ payProvider: 'zarinpal' as const, payMerchant: MERCHANT }, 'SHOP_PUBLIC_URL is not set'],
+    [
+      { payProvider: 'zarinpal' as const, payMerchant: MERCHANT, publicUrl: 'http://shop.example' },
+      'SHOP_PUBLIC_URL must be an https address',
+    ],
+    [
+      { payProvider: 'zarinpal' as const, payMerchant: MERCHANT, publicUrl: 'http://127.shop.example' },
+      'SHOP_PUBLIC_URL must be an https address',
+    ],
+    [
+      { payProvider: 'zarinpal' as const, payMerchant: MERCHANT, publicUrl: 'https://shop.example' },
+      undefined,
+    ],
+    [
+      { payProvider: 'zarinpal' as const, payMerchant: MERCHANT, publicUrl: 'http://127.0.0.1:8080' },
+      undefined,
+    ],
     [{ demo: true }, undefined],
     [{ devOutbox: true, payProvider: 'simulator' as const }, undefined],
   ])('a customers’ server with %j: %s', (settings, message) => {

@@ -305,11 +305,13 @@ export function configFromEnv(
 function checkedSecretUrl(name: string, text: string): string {
   const url = checkedUrl(name, text);
   const { protocol, hostname } = new URL(url);
-  // An address, not a name: "127.pay.example" is another machine.
-  const local =
-    hostname === 'localhost' || hostname === '[::1]' || (isIPv4(hostname) && /^127\./.test(hostname));
-  if (protocol === 'https:' || (protocol === 'http:' && local)) return url;
+  if (protocol === 'https:' || (protocol === 'http:' && onThisMachine(hostname))) return url;
   throw new Error(`${name} must be an https address (plain http only to this machine), not "${text}"`);
+}
+
+/** Whether a URL's host is this machine: by address, or the name localhost ("127.pay.example" is not). */
+export function onThisMachine(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || (isIPv4(hostname) && /^127\./.test(hostname));
 }
 
 /** Digits only: "2.5", "-3", "1e3", "0x10" and "abc" are mistakes, never numbers to round. */

@@ -126,6 +126,7 @@ describe('start-up refusals', { timeout: 30_000 }, () => {
         SHOP_SMS_TOKEN: 't',
         SHOP_PAY_PROVIDER: 'zarinpal',
         SHOP_PAY_MERCHANT: MERCHANT,
+        SHOP_PUBLIC_URL: 'https://shop.example',
       },
       [join(work, 'typo.db'), 'npm run admin -- init'],
     ],

@@ -1,6 +1,6 @@
 // The one place that chooses the SMS sender and the payment provider from the settings, and says why a
 // start for customers has none.
-import type { ShopConfig } from './config.ts';
+import { onThisMachine, type ShopConfig } from './config.ts';
 import type { ShopDb } from './db/ShopDb.ts';
 import { Payments } from './pay/payments.ts';
 import { SimulatorProvider } from './pay/simulator.ts';
@@ -53,7 +53,7 @@ export function paymentsOf(
  * the simulator takes no money and runs only beside the demo or the development outbox.
  */
 export function missingPayProvider(
-  config: Pick<ShopConfig, 'payProvider' | 'payMerchant' | 'devOutbox' | 'demo'>,
+  config: Pick<ShopConfig, 'payProvider' | 'payMerchant' | 'devOutbox' | 'demo'> & { publicUrl?: string },
 ): string | undefined {
   const development = config.demo || config.devOutbox;
   const provider = config.payProvider ?? (development ? 'simulator' : undefined);
@@ -63,6 +63,14 @@ export function missingPayProvider(
     return 'SHOP_PAY_PROVIDER=simulator takes no money: it runs only with SHOP_DEMO=1 or SHOP_DEV_OUTBOX=1';
   if (provider === 'zarinpal' && !config.payMerchant)
     return "SHOP_PAY_MERCHANT is not set: Zarinpal needs the shop's merchant id";
+  if (provider === 'zarinpal') {
+    // Zarinpal sends the customer back there, and takes only the domain registered for the merchant.
+    if (!config.publicUrl)
+      return "SHOP_PUBLIC_URL is not set: Zarinpal sends the customer back to it (the shop's public https address)";
+    const { protocol, hostname } = new URL(config.publicUrl);
+    if (protocol !== 'https:' && !onThisMachine(hostname))
+      return `SHOP_PUBLIC_URL must be an https address with Zarinpal (plain http only to this machine), not "${config.publicUrl}"`;
+  }
   return undefined;
 }
 
