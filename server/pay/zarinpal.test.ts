@@ -413,6 +413,19 @@ describe('the answers of verify, read against their shapes', () => {
     expect(errorLines.join('\n')).not.toContain(stub.merchant);
   });
 
+  // -51 is a payment not made (yet): the recheck asks about it again and again. Any other refusal (the
+  // amount, the authority, the merchant) is the shop's to look into, with the code and nothing secret.
+  it.each([
+    [-51, undefined],
+    [-50, '[pay] zarinpal refused a verify: code -50'],
+    [-54, '[pay] zarinpal refused a verify: code -54'],
+  ])('a verify refused with %i is logged as %s', async (code, line) => {
+    stub.cannedVerify.push(json({ data: [], errors: { code, message: 'm', validations: [] } }, 422));
+    errorLines.length = 0;
+    await provider().verify({ authority: 'A1234567890', amount: 1000, currency: 'IRT' }, 2_000);
+    expect(errorLines).toEqual(line === undefined ? [] : [line]);
+  });
+
   it('an answer that does not come within the limit is no answer', async () => {
     stub.mode.verify = 'hang';
     try {

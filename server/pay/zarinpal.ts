@@ -5,6 +5,9 @@ import type { Created, NewPayment, PaymentProvider, PaymentToVerify, Verified } 
 /** Zarinpal's smallest payment: 1,000 Toman (10,000 Rial). */
 export const ZARINPAL_MINIMUM_TOMAN = 1_000;
 
+/** Verify's answer for a payment the customer has not made (or not yet). */
+const NOT_PAID = -51;
+
 /** An authority travels in the StartPay path and the return's query: letters and digits only. */
 const AUTHORITY = /^[A-Za-z0-9]{10,64}$/;
 
@@ -116,12 +119,21 @@ export class ZarinpalProvider implements PaymentProvider {
           cardPan: data.card_pan ?? '',
         };
       }
-      return { kind: 'unpaid', code: data.code };
+      return this.refused(data.code);
     }
     const failure = v.safeParse(FAILURE, answer.body);
-    if (failure.success) return { kind: 'unpaid', code: failure.output.errors.code };
+    if (failure.success) return this.refused(failure.output.errors.code);
     this.options.logError('[pay] zarinpal verify: an answer of no known shape');
     return { kind: 'down' };
+  }
+
+  /**
+   * A verify that did not confirm the payment. A payment not made (yet), -51, is what the recheck hears over
+   * and over; any other refusal (an amount, an authority, the merchant) is logged for the shop, by its code.
+   */
+  private refused(code: number): Verified {
+    if (code !== NOT_PAID) this.options.logError(`[pay] zarinpal refused a verify: code ${code}`);
+    return { kind: 'unpaid', code };
   }
 
   /** One JSON POST; never throws. The merchant id is in the body alone. */
