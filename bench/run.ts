@@ -5,13 +5,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DEMO_MEDIA_DIR } from '../server/config.ts';
 import { startServer } from '../server/start.ts';
+import { picturePath } from '../src/contract/wire.ts';
 import { ScreenMissing, tapNamed } from './app.ts';
 import { CPU_THROTTLING, launch, openPage, VIEWPORT } from './browser.ts';
 import { buildApp, distDir, logoBuilt, ROOT, writeStaticPage } from './build.ts';
 import { collectFigures, emptySamples, type Samples } from './collect.ts';
 import { summarise } from './figures.ts';
-import { loadFixtures } from './fixtures.ts';
+import { type Fixtures, loadFixtures } from './fixtures.ts';
 import { dbFile, makeBenchDb } from './make-db.ts';
 import { measureCheckout, measureVideoLeak, prepareShopper } from './measures/checkout.ts';
 import { type BenchContext, REPLY_OPENINGS, runFigure } from './measures/context.ts';
@@ -110,6 +112,25 @@ async function startupPair(
     if (app.paintedBy === 'fcp') samples.byFcp++;
     if (!samples.size) samples.size = measureSize(ctx.dist, app.beforePaint);
     if (typeof base !== 'string') samples.ratio.push(app.logoPaint / base.logoPaint);
+  }
+}
+
+/**
+ * The lists, the tiles and the flings are measured with their pictures: a server that answers them 404
+ * would be timed on placeholders and error events instead, so the run stops here.
+ */
+async function picturesServed(url: string, fixtures: Fixtures): Promise<void> {
+  const first = picturePath('product', fixtures.demo.products[0]?.Pic ?? '');
+  const pictures = [
+    first,
+    `${first}?w=320`,
+    picturePath('product', fixtures.search.results.at(-1)?.Pic ?? ''),
+  ];
+  for (const path of pictures) {
+    const reply = await fetch(new URL(path, url));
+    await reply.arrayBuffer();
+    if (!reply.ok || !reply.headers.get('content-type')?.startsWith('image/'))
+      throw new Error(`the benchmark's server does not serve the pictures: ${path} answered ${reply.status}`);
   }
 }
 
@@ -275,6 +296,9 @@ export async function main(argv: readonly string[]): Promise<number> {
     host: '127.0.0.1',
     dbPath: db,
     appDir: dist,
+    // The benchmark's database is made here, not by the demo start that copies the pictures: it serves the
+    // demo's own folder, which holds every picture the bulk products reuse and their resized copies.
+    mediaDir: DEMO_MEDIA_DIR,
     log: () => {},
     logFormat: 'off',
   });
@@ -282,6 +306,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   const samples = emptySamples();
   try {
     const fixtures = await loadFixtures(server.url, benchDb);
+    await picturesServed(server.url, fixtures);
     const ctx: BenchContext = { browser, url: server.url, dist, fixtures, log, limits: new Map() };
     log(`start-up: ${options.startupRuns} pairs of loads (app, static page)...`);
     if (runs(options, 'startup') || runs(options, 'screens')) {
