@@ -7,7 +7,7 @@ export const BUDGETS = {
   thousandRows: { limit: 100, strict: true, text: '1,000 rows < 100 ms' },
   noLongTasks: { limit: 0, text: 'no long tasks' },
   splashJs: { limit: 40 * 1024, text: '<= 40 KB gzip' },
-  renderLimit: { limit: 1.2, text: '<= 1.2x the render limit (fastest run of each)' },
+  renderLimit: { limit: 1.2, text: '<= 1.2x the render limit (median of the runs of each)' },
   longestTask: { limit: 100, text: '<= 100 ms' },
   gridAfterSplash: { limit: 0.25, text: "<= 0.25x the static page's paint" },
   articleVsDetail: { limit: 1.5, text: "<= 1.5x the product detail's" },

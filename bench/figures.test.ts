@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './figures.ts';
+import { replyRows } from './rows.ts';
 import { droppedFrames, FRAME_MS, median } from './stats.ts';
 
 describe('a figure against its budget', () => {
@@ -37,6 +38,35 @@ describe('a figure against its budget', () => {
       note: 'n/a (screen not built)',
     });
     expect(summarise({ group: 'g', name: 'n', unit: 'ms', runs: [3] }).mark).toBe('');
+  });
+});
+
+describe('a reply screen against its render limit', () => {
+  const rows = (app: number[], limit: number[]) =>
+    replyRows(
+      { limits: new Map([['list8', limit]]), checks: new Map(), notes: new Map() },
+      'List 8',
+      'reply -> first row',
+      'list8',
+      app,
+      'n/a',
+    ).map(summarise);
+
+  it.each([
+    // one undisturbed limit run does not put a screen over its budget, nor one lucky app run under it
+    { app: [30, 31, 29, 32, 30], limit: [28, 27, 20, 29, 28], ratio: 30 / 28, mark: 'ok', fastest: '1.45x' },
+    { app: [40, 12, 41, 39, 42], limit: [30, 31, 30, 29, 30], ratio: 40 / 30, mark: 'OVER', fastest: '0.41x' },
+    { app: [10, 11, 12], limit: [20, 22, 21], ratio: 11 / 21, mark: 'ok', fastest: '0.50x' },
+  ])('app $app over limit $limit is judged on the medians: $mark', ({ app, limit, ratio, mark, fastest }) => {
+    const row = rows(app, limit).find((r) => r.name === 'reply -> first row / render limit');
+    expect(row?.median).toBeCloseTo(ratio);
+    expect(row?.mark).toBe(mark);
+    expect(row?.note).toBe(`fastest runs: ${fastest}`);
+  });
+
+  it('says n/a for the ratio when the limit was not taken', () => {
+    const row = rows([30, 31], []).find((r) => r.name === 'reply -> first row / render limit');
+    expect(row?.mark).toBe('n/a');
   });
 });
 

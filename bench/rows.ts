@@ -46,8 +46,9 @@ export function latencyRow(
 
 /**
  * A reply's figure with its render limit (the browser's own JSON.parse and innerHTML of the same result, in the
- * same run) and app / limit, judged on the fastest run of each side (the least disturbed runs, each run's figure
- * the median of its openings); medians of the runs beside.
+ * same run) and app / limit, judged on the medians of the runs of each side (each run's figure the median of its
+ * openings); the fastest runs' ratio beside. The fastest run of a side is one sample: a single undisturbed limit
+ * (or app) run moved the ratio by a third between full runs of the same build.
  */
 export function replyRows(
   s: RowSamples,
@@ -62,8 +63,7 @@ export function replyRows(
   const why = s.notes.get(`limit:${key}`);
   const limitAbsent = why ? `n/a (${why})` : app.runs.length > 0 ? 'n/a (no case captured)' : absent;
   const limitRow = latencyRow(group, 'render limit: JSON.parse + innerHTML', limit, undefined, limitAbsent);
-  const ratio =
-    app.runs.length > 0 && limit.length > 0 ? Math.min(...app.runs) / Math.min(...limit) : undefined;
+  const ratio = app.runs.length > 0 && limit.length > 0 ? median(app.runs) / median(limit) : undefined;
   const ratioRow = figure(
     group,
     `${name} / render limit`,
@@ -72,8 +72,10 @@ export function replyRows(
     BUDGETS.renderLimit,
     limitRow.runs.length > 0 ? absent : limitAbsent,
   );
-  const medians =
-    ratio === undefined ? undefined : `medians: ${(median(app.runs) / median(limit)).toFixed(2)}x`;
+  const fastest =
+    ratio === undefined
+      ? undefined
+      : `fastest runs: ${(Math.min(...app.runs) / Math.min(...limit)).toFixed(2)}x`;
   // The schemas stay (a broken reply is a message, not a broken screen); their price is its own figure, a part of
   // the app's time that the limit does not pay.
   const checks = s.checks.get(key) ?? [];
@@ -90,7 +92,7 @@ export function replyRows(
     checks.length > 0 && app.runs.length > 0
       ? `${Math.round((median(checks) / median(app.runs)) * 100)} % of the app's median`
       : undefined;
-  return [app, limitRow, withNote(ratioRow, medians), withNote(checkRow, share)];
+  return [app, limitRow, withNote(ratioRow, fastest), withNote(checkRow, share)];
 }
 
 export function withNote(f: Figure, note: string | undefined): Figure {
