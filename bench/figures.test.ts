@@ -55,7 +55,13 @@ describe('a reply screen against its render limit', () => {
   it.each([
     // one undisturbed limit run does not put a screen over its budget, nor one lucky app run under it
     { app: [30, 31, 29, 32, 30], limit: [28, 27, 20, 29, 28], ratio: 30 / 28, mark: 'ok', fastest: '1.45x' },
-    { app: [40, 12, 41, 39, 42], limit: [30, 31, 30, 29, 30], ratio: 40 / 30, mark: 'OVER', fastest: '0.41x' },
+    {
+      app: [40, 12, 41, 39, 42],
+      limit: [30, 31, 30, 29, 30],
+      ratio: 40 / 30,
+      mark: 'OVER',
+      fastest: '0.41x',
+    },
     { app: [10, 11, 12], limit: [20, 22, 21], ratio: 11 / 21, mark: 'ok', fastest: '0.50x' },
   ])('app $app over limit $limit is judged on the medians: $mark', ({ app, limit, ratio, mark, fastest }) => {
     const row = rows(app, limit).find((r) => r.name === 'reply -> first row / render limit');
