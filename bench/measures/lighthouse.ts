@@ -2,7 +2,7 @@
 import { chromiumPath } from '../browser.ts';
 import { BUDGETS } from '../budgets.ts';
 import type { Figure } from '../figures.ts';
-import { figure, notBuilt, type RowSamples } from '../rows.ts';
+import { figure, notBuilt, type RowSamples, withNote } from '../rows.ts';
 
 export interface AuditSample {
   performance: number;
@@ -11,6 +11,9 @@ export interface AuditSample {
   seo: number;
   totalBlockingTime: number;
   largestPaint: number;
+  /** Lighthouse's speed index (its estimate for the simulated phone) and the one of the page's own load. */
+  speedIndex: number;
+  observedSpeedIndex: number;
   /** Audits of the performance category that lost points, for the note. */
   failing: string[];
 }
@@ -45,11 +48,20 @@ export async function auditHome(url: string): Promise<AuditSample> {
       seo: score('seo'),
       totalBlockingTime: audits['total-blocking-time']?.numericValue ?? Number.NaN,
       largestPaint: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      speedIndex: audits['speed-index']?.numericValue ?? Number.NaN,
+      observedSpeedIndex: observedSpeedIndex(audits.metrics?.details),
       failing,
     };
   } finally {
     await chrome.kill();
   }
+}
+
+/** The speed index of the load itself, from the metrics audit's one item. */
+function observedSpeedIndex(details: unknown): number {
+  const items = (details as { items?: { observedSpeedIndex?: unknown }[] } | undefined)?.items;
+  const value = items?.[0]?.observedSpeedIndex;
+  return typeof value === 'number' ? value : Number.NaN;
 }
 
 export interface AuditSamples extends RowSamples {
@@ -83,6 +95,27 @@ export function auditFigures(s: AuditSamples): Figure[] {
       'Lighthouse largest contentful paint',
       'ms',
       a.map((x) => x.largestPaint),
+      undefined,
+      absent,
+    ),
+    withNote(
+      figure(
+        'Audit',
+        'Lighthouse speed index',
+        'ms',
+        a.map((x) => x.speedIndex),
+        undefined,
+        absent,
+      ),
+      // Lighthouse 12 takes 1.4 times the load's own speed index (plus 0.4 times one from its simulated
+      // layouts): the splash's two seconds of logo alone put it near 2.8 s, a score of about 0.9 of its 10 %.
+      'at least 1.4 x the observed one',
+    ),
+    figure(
+      'Audit',
+      'Lighthouse speed index observed (the load itself, splash included)',
+      'ms',
+      a.map((x) => x.observedSpeedIndex),
       undefined,
       absent,
     ),
