@@ -73,7 +73,7 @@ describe('the order detail load', () => {
       'خطا در دریافت اطلاعات',
     ],
     ['a line whose sum is a list', detail([line('a', '1', '1', [1])]), 2, 'خطا در دریافت اطلاعات'],
-  ])('%s ends in state %i with its message', async (_case, reply, state, message) => {
+  ])('%s ends in its state with its message', async (_case, reply, state, message) => {
     if (reply === 'offline') fakeShop.reachable = false;
     else fakeShop.answer = () => reply;
     const ctrl = new OrderDetailController();

@@ -82,7 +82,7 @@ describe('the orders load', () => {
     expect(new URLSearchParams(fakeShop.posts[0]).get('UserRef')).toBe('0');
   });
 
-  it.each(LOAD_FAILURES)('%s ends in state %i with its message', async (_case, reply, state, message) => {
+  it.each(LOAD_FAILURES)('%s ends in its state with its message', async (_case, reply, state, message) => {
     if (reply === 'offline') fakeShop.reachable = false;
     else fakeShop.answer = () => reply;
     const ctrl = new OrdersController();
