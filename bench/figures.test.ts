@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './figures.ts';
+import { type AuditSample, auditFigures } from './measures/lighthouse.ts';
 import { replyRows } from './rows.ts';
 import { droppedFrames, FRAME_MS, median } from './stats.ts';
 
@@ -73,6 +74,34 @@ describe('a reply screen against its render limit', () => {
   it('says n/a for the ratio when the limit was not taken', () => {
     const row = rows([30, 31], []).find((r) => r.name === 'reply -> first row / render limit');
     expect(row?.mark).toBe('n/a');
+  });
+});
+
+describe('the Lighthouse rows', () => {
+  const run = (performance: number, failing: AuditSample['failing']): AuditSample => ({
+    performance,
+    accessibility: 100,
+    bestPractices: 100,
+    seo: 100,
+    totalBlockingTime: 0,
+    largestPaint: 1400,
+    speedIndex: 3500,
+    observedSpeedIndex: 2000,
+    failing,
+  });
+
+  it('names each audit that fell short once, with the values of the runs it fell short in', () => {
+    const rows = auditFigures({
+      audits: [
+        run(99, [{ id: 'speed-index', value: '3.4 s' }]),
+        run(98, [{ id: 'speed-index', value: '3.5 s' }, { id: 'interactive' }]),
+        run(99, [{ id: 'speed-index', value: '3.4 s' }]),
+      ],
+      limits: new Map(),
+      checks: new Map(),
+      notes: new Map(),
+    });
+    expect(rows[0]?.note).toBe('below 0.9: speed-index (3.4 s, 3.5 s), interactive');
   });
 });
 

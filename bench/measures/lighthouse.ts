@@ -14,8 +14,8 @@ export interface AuditSample {
   /** Lighthouse's speed index (its estimate for the simulated phone) and the one of the page's own load. */
   speedIndex: number;
   observedSpeedIndex: number;
-  /** Audits of the performance category that lost points, for the note. */
-  failing: string[];
+  /** Audits of the performance category that lost points, for the note: id and shown value. */
+  failing: { id: string; value?: string }[];
 }
 
 /**
@@ -40,7 +40,7 @@ export async function auditHome(url: string): Promise<AuditSample> {
     const failing = (categories.performance?.auditRefs ?? [])
       .map((ref) => audits[ref.id])
       .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
-      .map((a) => (a?.displayValue ? `${a.id} (${a.displayValue})` : (a?.id ?? '')));
+      .map((a) => ({ id: a?.id ?? '', ...(a?.displayValue ? { value: a.displayValue } : {}) }));
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
@@ -72,7 +72,16 @@ export interface AuditSamples extends RowSamples {
 export function auditFigures(s: AuditSamples): Figure[] {
   const a = s.audits;
   const absent = notBuilt(s, 'audit');
-  const failing = [...new Set(a.flatMap((x) => x.failing))];
+  // one entry per audit, with the values of every run that it fell short in
+  const byAudit = new Map<string, Set<string>>();
+  for (const f of a.flatMap((x) => x.failing)) {
+    const values = byAudit.get(f.id) ?? new Set<string>();
+    if (f.value) values.add(f.value);
+    byAudit.set(f.id, values);
+  }
+  const failing = [...byAudit].map(([id, values]) =>
+    values.size > 0 ? `${id} (${[...values].join(', ')})` : id,
+  );
   const rows = [
     figure(
       'Audit',
