@@ -36,7 +36,10 @@ export function ProductList({ products, place }: { products: readonly ProductMod
       class={styles.list}
       style={{ height: `${Math.max(0, products.length * PITCH - GAP)}px` }}
     >
-      <div class={styles.window} style={{ transform: `translateY(${first * PITCH}px)` }}>
+      {/* The rows above the window are room, not a shift: each row keeps its place in the scrolled layer
+          while the window moves, so a scroll repaints only the rows that come (a moved transform repainted
+          every row in the layer each frame). */}
+      <div class={styles.window} style={{ paddingTop: `${first * PITCH}px` }}>
         {rows.map((product, i) => (
           // Rows only ever append, so their place is a stable key even when an ID repeats.
           <Row key={first + i} product={product} />
