@@ -101,15 +101,14 @@
   // --- frames: a rAF loop that runs only while something is being tracked ---
   let frameTimes = null;
   let loopUsers = 0;
-  let scheduled = false;
+  let scheduled = 0;
   const frameWaiters = [];
   const schedule = () => {
     if (scheduled) return;
-    scheduled = true;
-    requestAnimationFrame(tick);
+    scheduled = requestAnimationFrame(tick);
   };
   const tick = (ts) => {
-    scheduled = false;
+    scheduled = 0;
     bench.frames++;
     if (frameTimes) frameTimes.push(ts);
     const waiting = frameWaiters.splice(0);
@@ -123,16 +122,35 @@
   const stopLoop = () => {
     loopUsers = Math.max(0, loopUsers - 1);
   };
+  // A frame asked for and not yet begun is due at once when the frame before it ran past its vsync, and it runs
+  // ahead of any task: the last frame a track needs drops the loop's request before its paint is timed, so that
+  // the time does not take in a frame that only the probe asked for (the render limit's page asks for none).
+  const stopLoopNow = () => {
+    stopLoop();
+    if (loopUsers > 0 || frameWaiters.length > 0 || !scheduled) return;
+    cancelAnimationFrame(scheduled);
+    scheduled = 0;
+  };
   const nextFrame = () =>
     new Promise((resolve) => {
       frameWaiters.push(resolve);
       schedule();
     });
   // Called from a rAF callback: resolves in the first task after this frame's rendering steps (style, layout,
-  // paint), i.e. when its pixels go to the compositor. A user-blocking task runs ahead of the page's own tasks.
+  // paint), i.e. when its pixels go to the compositor. A user-blocking task runs ahead of the page's own tasks, but
+  // not ahead of the next frame: when this one ran past its vsync and the page has asked for another (a picture's
+  // load handler, a style change), that frame runs first, so the start of its frame callbacks ends this one too.
   const afterPaint = () =>
     new Promise((resolve) => {
-      const done = () => resolve(performance.now());
+      let settled = false;
+      let frame = 0;
+      const done = () => {
+        if (settled) return;
+        settled = true;
+        cancelAnimationFrame(frame);
+        resolve(performance.now());
+      };
+      frame = requestAnimationFrame(done);
       if (window.scheduler?.postTask) {
         window.scheduler.postTask(done, { priority: 'user-blocking' });
         return;
@@ -390,6 +408,7 @@
       });
       mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
       startLoop();
+      let looping = true;
       const step = async () => {
         for (;;) {
           const frameStart = await nextFrame();
@@ -410,6 +429,10 @@
             checking = performance.now() - checkStart;
           }
           if (met.length > 0) {
+            if (met.length === pending.length && looping) {
+              looping = false;
+              stopLoopNow();
+            }
             const painted = (await afterPaint()) - checking;
             for (const c of met) result[c.id] = { frame, frameStart, firstChange, painted };
           }
@@ -419,7 +442,7 @@
             performance.now() - lastChange > settle && checks.every((c) => c.optional || result[c.id]);
           if (done || quiet || performance.now() - started > timeout) {
             mo.disconnect();
-            stopLoop();
+            if (looping) stopLoop();
             const limit = capture ? takeLimit(capture) : undefined;
             if (limitCase === capture) limitCase = null;
             resolve(limit ? { result, timedOut: !done, limit } : { result, timedOut: !done });
