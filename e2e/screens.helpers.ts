@@ -28,6 +28,16 @@ async function drawerPage(page: Page, entry: 'درباره ما' | 'قوانین
   await expect(page.getByRole('main').getByText(/\S/).first()).toBeVisible();
 }
 
+/** A signed-in customer who has bought one product, on the orders list: its cards. */
+async function ordersOfOnePurchase(page: Page, request: APIRequestContext) {
+  const { category, product } = await sellableProduct(request);
+  await signedInCustomer(page, request);
+  await openHome(page);
+  await buyOne(page, category.Name, product);
+  await page.getByRole('button', { name: 'لیست سفارشات' }).click();
+  return page.getByRole('button', { name: /شماره سفارش:/ });
+}
+
 // The payment route is opened by no screen of the app (the payment happens on the shop's page).
 /** Every route of the app, each with the way a customer reaches it, its content on screen. */
 export const SCREENS: Array<[string, Reach]> = [
@@ -123,26 +133,13 @@ export const SCREENS: Array<[string, Reach]> = [
   [
     '/OrdersScreen',
     async (page, request) => {
-      const { category, product } = await sellableProduct(request);
-      await signedInCustomer(page, request);
-      await openHome(page);
-      await buyOne(page, category.Name, product);
-      await page.getByRole('button', { name: 'لیست سفارشات' }).click();
-      await expect(page.getByRole('button', { name: /شماره سفارش:/ })).toHaveCount(1);
+      await expect(await ordersOfOnePurchase(page, request)).toHaveCount(1);
     },
   ],
   [
     '/OrderDetailScreen',
     async (page, request) => {
-      const { category, product } = await sellableProduct(request);
-      await signedInCustomer(page, request);
-      await openHome(page);
-      await buyOne(page, category.Name, product);
-      await page.getByRole('button', { name: 'لیست سفارشات' }).click();
-      await page
-        .getByRole('button', { name: /شماره سفارش:/ })
-        .first()
-        .click();
+      await (await ordersOfOnePurchase(page, request)).first().click();
       await expect(appBarTitle(page)).toHaveText(/جزئیات فاکتور/);
     },
   ],
