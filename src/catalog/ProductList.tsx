@@ -1,10 +1,10 @@
 import { Component } from 'preact';
 import { useRef } from 'preact/hooks';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from '../ui/ProductRow';
+import { useRowWindow } from '../ui/rowWindow';
 import { openProduct } from './openProduct';
 import styles from './ProductList.module.css';
 import type { ProductModel } from './ProductModel';
-import { useRowWindow } from './rowWindow';
 
 const GAP = 10;
 const PITCH = PRODUCT_ROW_HEIGHT + GAP;

@@ -128,15 +128,46 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('لیست سفارشات');
   });
 
-  it('a long list draws the cards that fill the screen at once, then the rest in later frames', async () => {
-    fakeShop.answer = () => json({ ok: 1, data: Array.from({ length: 40 }, (_, i) => order(i + 1, 0)) });
+  it('a long list draws the cards near the screen, each with its place in the whole list, and follows the scrolling', async () => {
+    fakeShop.answer = () => json({ ok: 1, data: Array.from({ length: 200 }, (_, i) => order(i + 1, 0)) });
+    // The screen's body is a 740 px scrolling box; the list starts at its top.
+    let top = 0;
+    const isBody = (el: HTMLElement) => el.tagName === 'MAIN';
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isBody(this) ? 740 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return isBody(this) ? top : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const y = isBody(this) ? 0 : -top;
+      return { top: y, bottom: y, left: 0, right: 360, width: 360, height: 0, x: 0, y } as DOMRect;
+    });
     const { container } = renderScreen('/OrdersScreen', OrdersScreen);
+    // The stylesheet's scrolling body, which the test's document does not load.
+    (container.querySelector('main') as HTMLElement).style.overflowY = 'auto';
+    const numbers = () =>
+      [...container.querySelectorAll('li')].map((li) =>
+        Number(/شماره سفارش: (\d+)/.exec(li.textContent ?? '')?.[1]),
+      );
     await screen.findByRole('button', { name: /شماره سفارش: 1\b/ });
-    // 768 px of window at 158 px a card.
-    expect(container.querySelectorAll('li')).toHaveLength(5);
-    // A batch holds as many cards as its time budget fits: on a loaded machine one a frame, past waitFor's 1 s.
-    await waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(40), { timeout: 10_000 });
-    expect(container.querySelector('li:last-child')?.textContent).toContain('شماره سفارش: 40');
+    // 768 px of window at 158 px a card, then four more below the 740 px box once painted.
+    expect(numbers()).toEqual([1, 2, 3, 4, 5]);
+    await waitFor(() => expect(numbers()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    const list = container.querySelector('ul') as HTMLElement;
+    expect(list.style.height).toBe(`${200 * 158}px`);
+    expect(container.querySelector('li')?.getAttribute('aria-setsize')).toBe('200');
+
+    // Card 101 at the top of the screen: the cards above it are room, not cards.
+    top = 100 * 158;
+    fireEvent.scroll(container.querySelector('main') as HTMLElement);
+    await waitFor(() =>
+      expect(numbers()).toEqual([97, 98, 99, 100, 101, 102, 103, 104, 105, 106, 107, 108, 109]),
+    );
+    expect(list.style.paddingTop).toBe(`${96 * 158}px`);
+    const card = container.querySelector('li') as HTMLElement;
+    expect([card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]).toEqual(['97', '200']);
+    vi.restoreAllMocks();
   });
 
   it('an empty list shows no text', async () => {

@@ -1,13 +1,13 @@
 import { Component } from 'preact';
+import { useRef } from 'preact/hooks';
 import { offAll, push } from '../core/nav';
 import { selection } from '../core/state';
 import { useBackKey, useController } from '../core/useController';
 import { Framed } from '../ui/Framed';
 import { GreyPanel } from '../ui/GreyPanel';
 import { Icon } from '../ui/Icon';
+import { useRowWindow } from '../ui/rowWindow';
 import { StatusView } from '../ui/StatusView';
-import { useRevealed } from '../ui/useRevealed';
-import { rowsToFill } from '../ui/viewport';
 import { OrdersController } from './OrdersController';
 import { type OrdersModel, statusBadge } from './OrdersModel';
 import styles from './OrdersScreen.module.css';
@@ -18,10 +18,10 @@ function openOrder(id: number): void {
 }
 
 /** One order's card: number and date, amount and way of payment, status. Rows read left to right. */
-function genItem(order: OrdersModel) {
+function genItem(order: OrdersModel, place: { index: number; of: number }) {
   const badge = statusBadge(order.active);
   return (
-    <li key={order.id}>
+    <li aria-posinset={place.index + 1} aria-setsize={place.of}>
       <button type="button" class={styles.card} dir="ltr" onClick={() => openOrder(order.id)}>
         <span class={styles.row}>
           <span class={styles.text} dir="rtl">{`تاریخ : ${order.date}`}</span>
@@ -52,29 +52,47 @@ function genItem(order: OrdersModel) {
   );
 }
 
-/** A card redraws only for another order: each batch draws its own cards, not again the ones above it. */
-class OrderCard extends Component<{ order: OrdersModel }> {
-  override shouldComponentUpdate(next: { order: OrdersModel }): boolean {
-    return next.order !== this.props.order;
+interface CardProps {
+  order: OrdersModel;
+  index: number;
+  of: number;
+}
+
+/** A card redraws only for another order or another place in the list: scrolling moves the window, not the cards. */
+class OrderCard extends Component<CardProps> {
+  override shouldComponentUpdate(next: CardProps): boolean {
+    const { order, index, of } = this.props;
+    return next.order !== order || next.index !== index || next.of !== of;
   }
 
   override render() {
-    return genItem(this.props.order);
+    const { order, index, of } = this.props;
+    return genItem(order, { index, of });
   }
 }
 
 /** A card's height with the gap below it (the stylesheet's card). */
 const CARD_PITCH = 158;
 
-/** The cards: a screenful at once, the rest a batch per frame (each card is a dozen elements and four icons). */
+/**
+ * The cards. Only those near the visible part are drawn (each card is a dozen elements and four icons):
+ * a customer with hundreds of orders costs a screenful of cards. Each card tells its place in the whole list.
+ */
 function OrderCards({ orders }: { orders: readonly OrdersModel[] }) {
-  const shown = useRevealed(orders.length, rowsToFill(CARD_PITCH), 8);
+  const listRef = useRef<HTMLUListElement>(null);
+  const { first, end } = useRowWindow(listRef, orders.length, CARD_PITCH, 'orders');
   return (
-    <ul class={styles.list}>
-      {orders.slice(0, shown).map((order) => (
-        <OrderCard key={order.id} order={order} />
-      ))}
-    </ul>
+    <div class={styles.list}>
+      <ul
+        ref={listRef}
+        class={styles.cards}
+        style={{ height: `${orders.length * CARD_PITCH}px`, paddingTop: `${first * CARD_PITCH}px` }}
+      >
+        {orders.slice(first, end).map((order, i) => (
+          <OrderCard key={order.id} order={order} index={first + i} of={orders.length} />
+        ))}
+      </ul>
+    </div>
   );
 }
 

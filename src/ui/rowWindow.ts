@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { rowsToFill } from '../ui/viewport';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { rowsToFill } from './viewport';
 
 export interface RowWindow {
   /** Index of the first row drawn. */
@@ -12,15 +12,46 @@ export interface RowWindow {
 /** Rows drawn beyond each edge of the visible part, so that a fling never shows a gap. */
 const OVERSCAN = 4;
 
+/**
+ * New rows a frame may add beyond the visible part on each side. A frame that comes late scrolls
+ * farther; if it drew every row its scroll brought into the overscan, it would be longer still and
+ * the next one later again. The rows in view are always drawn; the overscan catches up over the
+ * next frames, at the pace of a fling that keeps time.
+ */
+const GROWTH = 2;
+
 function same(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
-/** Rows for a view `height` px tall whose top is `top` px into the list. */
-function windowAt(top: number, height: number, pitch: number): RowWindow {
-  const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
-  const end = Math.max(0, Math.ceil((top + height) / pitch) + OVERSCAN);
+/** Rows for a view `height` px tall whose top is `top` px into the list, with `extra` rows beyond each edge. */
+function windowAt(top: number, height: number, pitch: number, extra: number): RowWindow {
+  const first = Math.max(0, Math.floor(top / pitch) - extra);
+  const end = Math.max(0, Math.ceil((top + height) / pitch) + extra);
   return { first: Math.min(first, end), end };
+}
+
+/**
+ * The rows to draw in this frame, from the rows `drawn`, for a view `height` px tall whose top is
+ * `top` px into the list; `settled` once the window is all it should be (else another frame goes on).
+ * A jump (the rows drawn are all out of view) draws the rows in view alone at first.
+ */
+export function nextWindow(
+  drawn: RowWindow,
+  top: number,
+  height: number,
+  pitch: number,
+): { window: RowWindow; settled: boolean } {
+  const seen = windowAt(top, height, pitch, 0);
+  const wanted = windowAt(top, height, pitch, OVERSCAN);
+  const window =
+    drawn.end <= seen.first || drawn.first >= seen.end
+      ? seen
+      : {
+          first: Math.min(seen.first, Math.max(wanted.first, drawn.first - GROWTH)),
+          end: Math.max(seen.end, Math.min(wanted.end, drawn.end + GROWTH)),
+        };
+  return { window, settled: same(window, wanted) };
 }
 
 /**
@@ -70,12 +101,20 @@ export function useRowWindow(
   place: string,
 ): RowWindow {
   const [win, setWin] = useState<RowWindow>(() => firstWindow(pitch, place));
+  // The window last asked for: frames ahead of the next render step from it.
+  const drawn = useRef(win);
 
   useLayoutEffect(() => {
     let scroller: Element | undefined;
     let offset = 0;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+
+    const show = (next: RowWindow) => {
+      if (same(drawn.current, next)) return;
+      drawn.current = next;
+      setWin(next);
+    };
 
     const follow = (target: Element, node: HTMLElement) => {
       scroller = target;
@@ -90,8 +129,9 @@ export function useRowWindow(
       const height = scroller.clientHeight;
       // A hidden list (another screen on top) keeps its rows for when it shows again.
       if (height === 0) return;
-      const next = windowAt(scroller.scrollTop - offset, height, pitch);
-      setWin((current) => (same(current, next) ? current : next));
+      const next = nextWindow(drawn.current, scroller.scrollTop - offset, height, pitch);
+      show(next.window);
+      if (!next.settled) schedule();
     };
     const schedule = () => {
       if (frame === 0) {
@@ -110,11 +150,7 @@ export function useRowWindow(
     };
     const onResize = () => {
       if (scroller) schedule();
-      else
-        setWin((current) => {
-          const next = firstWindow(pitch, place);
-          return same(current, next) ? current : next;
-        });
+      else show(firstWindow(pitch, place));
     };
 
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
