@@ -19,6 +19,7 @@ import { BUDGETS } from '../budgets.ts';
 import type { Figure } from '../figures.ts';
 import type { Check, ProbedWindow, RequestGate, RequestRecord, Seen } from '../probeTypes.ts';
 import { figure, latencyRow, notBuilt, type RowSamples, replyRows, withNote } from '../rows.ts';
+import { droppedFrames } from '../stats.ts';
 import { type BenchContext, type Latency, REPLY_OPENINGS, runFigure } from './context.ts';
 import { type LimitHook, limitOf } from './limit.ts';
 import type { DetailSample } from './screens.ts';
@@ -34,6 +35,8 @@ export interface CheckoutSample {
   ordersFirst?: Latency;
   ordersAgain?: Latency;
   ordersLongTasks?: number;
+  ordersDropped?: number;
+  ordersFrames?: number;
   articleTapToPicture?: number;
 }
 
@@ -179,6 +182,8 @@ export async function measureCheckout(ctx: BenchContext, page: Page): Promise<Ch
   const scrolled = await scrollToEnd(page, firstOrder, SCROLL_SPEED, SCROLL_LIMIT_MS);
   await page.waitForTimeout(200);
   sample.ordersLongTasks = longTasksIn(await longTasks(page), scrolled.started, scrolled.ended).count;
+  sample.ordersDropped = droppedFrames(scrolled.times);
+  sample.ordersFrames = scrolled.times.length;
   // Home, and the orders again, a few times; then the basket again, as often in all.
   const ordersTimes: (Latency | undefined)[] = [];
   for (let i = 0; i < REPLY_OPENINGS; i++) {
@@ -353,6 +358,22 @@ export function checkoutFigures(s: CheckoutSamples): Figure[] {
       'count',
       c.map((x) => x.ordersLongTasks),
       BUDGETS.noLongTasks,
+      road,
+    ),
+    figure(
+      'Orders 200',
+      'scroll to end: dropped frames',
+      'count',
+      c.map((x) => x.ordersDropped),
+      undefined,
+      road,
+    ),
+    figure(
+      'Orders 200',
+      'scroll to end: frames',
+      'count',
+      c.map((x) => x.ordersFrames),
+      undefined,
       road,
     ),
     figure(
