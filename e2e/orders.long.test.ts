@@ -8,6 +8,7 @@ import { createCustomer } from '../server/db/customers.ts';
 import { openShopDb } from '../server/db/openShopDb.ts';
 import { insertOrder } from '../server/db/orders.ts';
 import { type RunningServer, startServer } from '../server/start.ts';
+import { seriousViolations } from './checkout.helpers';
 import { appBarTitle, pressBack, tapBottomSlot, waitForHome } from './helpers';
 
 const ORDERS = 120;
@@ -92,6 +93,8 @@ test('a long list of orders draws a screenful of cards, each laid out where the 
   expect(layout.listHeight).toBe(158 * 120);
   expect(layout.places.slice(0, 3)).toEqual(['1', '2', '3']);
   expect(layout.size).toBe('120');
+  // Each card's place in the whole list is told the way a list item may tell it.
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('the last order is reached by scrolling, opens, and is still in view after back', async ({ page }) => {
