@@ -31,6 +31,7 @@ afterEach(() => {
   resetApp();
   fakeShop.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const badStatus: FakeReply = { kind: 'response', status: 500, contentType: 'text/plain', body: '' };
@@ -167,7 +168,6 @@ describe('OrdersScreen', () => {
     expect(list.style.paddingTop).toBe(`${96 * 158}px`);
     const card = container.querySelector('li') as HTMLElement;
     expect([card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]).toEqual(['97', '200']);
-    vi.restoreAllMocks();
   });
 
   it('an empty list shows no text', async () => {
