@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { createCustomer } from '../server/db/customers.ts';
 import { openShopDb } from '../server/db/openShopDb.ts';
 import { insertOrder } from '../server/db/orders.ts';
@@ -68,7 +68,7 @@ test.beforeEach(async ({ page }) => {
   await expect(appBarTitle(page)).toHaveText('لیست سفارشات');
 });
 
-const cards = (page: import('@playwright/test').Page) => page.locator('main li');
+const cards = (page: Page) => page.locator('main li');
 
 test('a long list of orders draws a screenful of cards, each laid out where the list counts it', async ({
   page,

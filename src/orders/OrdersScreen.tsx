@@ -18,10 +18,10 @@ function openOrder(id: number): void {
 }
 
 /** One order's card: number and date, amount and way of payment, status. Rows read left to right. */
-function genItem(order: OrdersModel, place: { index: number; of: number }) {
+function genItem(order: OrdersModel, index: number, of: number) {
   const badge = statusBadge(order.active);
   return (
-    <li aria-posinset={place.index + 1} aria-setsize={place.of}>
+    <li aria-posinset={index + 1} aria-setsize={of}>
       <button type="button" class={styles.card} dir="ltr" onClick={() => openOrder(order.id)}>
         <span class={styles.row}>
           <span class={styles.text} dir="rtl">{`تاریخ : ${order.date}`}</span>
@@ -67,7 +67,7 @@ class OrderCard extends Component<CardProps> {
 
   override render() {
     const { order, index, of } = this.props;
-    return genItem(order, { index, of });
+    return genItem(order, index, of);
   }
 }
 
